@@ -1,0 +1,61 @@
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { ValueStream } from '../utils/stream';
+
+/** Local midnight of the calendar day that contains `now`. */
+export function startOfLocalDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * Today's local date, moved on one second after each midnight and whenever the app comes back to the front,
+ * so cycles and day counts follow the calendar without a restart.
+ */
+export class DayClock {
+  private readonly today: ValueStream<Date>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopListening: () => void;
+  private disposed = false;
+
+  constructor(
+    private readonly now: () => Date,
+    lifecycle: AppLifecycle,
+  ) {
+    this.today = new ValueStream(startOfLocalDay(now()));
+    this.stopListening = lifecycle.listen((event) => {
+      if (event === 'resumed') this.refresh();
+    });
+    this.scheduleNextMidnight();
+  }
+
+  get value(): Date {
+    return this.today.value;
+  }
+
+  /** Emits today at once and then every new day. */
+  get stream(): ValueStream<Date> {
+    return this.today;
+  }
+
+  refresh(): void {
+    if (this.disposed) return;
+    const today = startOfLocalDay(this.now());
+    this.scheduleNextMidnight();
+    if (today.getTime() !== this.today.value.getTime()) this.today.next(today);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.stopListening();
+  }
+
+  private scheduleNextMidnight(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    const now = this.now();
+    // Day plus one by calendar: a day with a daylight-saving change is not 24 hours long.
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const delay = Math.max(0, next.getTime() - now.getTime() + 1000);
+    this.timer = setTimeout(() => this.refresh(), delay);
+  }
+}
