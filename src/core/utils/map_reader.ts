@@ -1,0 +1,72 @@
+/** A stored record as read from the cloud database or from JSON. */
+export type DataMap = Readonly<Record<string, unknown>>;
+
+/** A stored value of the wrong kind: not replaced by a default, the reader fails instead. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+export function isDataMap(value: unknown): value is DataMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function wrongKind(key: string, expected: string, value: unknown): RecordFormatError {
+  return new RecordFormatError(`"${key}" should be ${expected}, found ${kindOf(value)}`);
+}
+
+/** Text, or null when missing or null; throws for any other kind. */
+export function readText(map: DataMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+  return value;
+}
+
+/** A number, or null when missing or null; throws for any other kind. */
+export function readNumber(map: DataMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw wrongKind(key, 'a number', value);
+  return value;
+}
+
+/** A number truncated toward zero, or null when missing or null; throws for another kind or a non-finite number. */
+export function readInt(map: DataMap, key: string): number | null {
+  const value = readNumber(map, key);
+  if (value === null) return null;
+  if (!Number.isFinite(value)) throw wrongKind(key, 'a finite number', value);
+  const truncated = Math.trunc(value);
+  return truncated === 0 ? 0 : truncated;
+}
+
+/** A boolean, or null when missing or null; throws for any other kind. */
+export function readBool(map: DataMap, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw wrongKind(key, 'a boolean', value);
+  return value;
+}
+
+/** A list, or null when missing or null; throws for any other kind. */
+export function readList(map: DataMap, key: string): readonly unknown[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw wrongKind(key, 'a list', value);
+  return value;
+}
+
+/** A map, or null when missing or null; throws for any other kind. */
+export function readMap(map: DataMap, key: string): DataMap | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!isDataMap(value)) throw wrongKind(key, 'a map', value);
+  return value;
+}
