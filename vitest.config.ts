@@ -8,6 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
+    globalSetup: ['./src/test_support/auth_emulator_setup.ts'],
     testTimeout: 20000,
   },
 });
