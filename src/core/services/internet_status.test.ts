@@ -30,7 +30,7 @@ describe('InternetStatus', () => {
   });
 
   it('counts a throwing check as a failure and recheck answers at once', async () => {
-    const check = vi.fn(async () => {
+    const check = vi.fn(async (): Promise<boolean> => {
       throw new Error('no network');
     });
     const status = new InternetStatus(check);

@@ -1,0 +1,17 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { AppTheme } from '../theme/app_theme';
+import { FeedbackHost } from './feedback_host';
+
+/** Renders `ui` the way the app does: inside the light theme, with the feedback host mounted. */
+export function renderInApp(ui: ReactElement = <></>): RenderResult {
+  return render(
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      {ui}
+      <FeedbackHost />
+    </ThemeProvider>,
+  );
+}

@@ -1,0 +1,91 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  type CollectionReference,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { dateKey } from '../../../core/utils/date_utils';
+import { createStream, type Stream } from '../../../core/utils/stream';
+import { ShiftEntry } from '../domain/shift_entry';
+import { cloudMap, cloudWaits, deleteInBatches, type CloudWaits } from './cloud_store_support';
+import type { ShiftRepository } from './shift_repository';
+
+const deleteBatchSize = 400;
+
+function entriesOf(snap: QuerySnapshot): ShiftEntry[] {
+  const out: ShiftEntry[] = [];
+  for (const d of snap.docs) {
+    const entry = ShiftEntry.fromMap(d.id, d.data());
+    if (entry) out.push(entry);
+  }
+  return out;
+}
+
+/** The shifts in `users/<uid>/shifts/<id>`, each document the entry's map. */
+export class FirestoreShiftRepository implements ShiftRepository {
+  private readonly shifts: CollectionReference;
+  private readonly waits: CloudWaits;
+
+  constructor(
+    private readonly db: Firestore,
+    uid: string,
+    waits: Partial<CloudWaits> = {},
+  ) {
+    this.shifts = collection(db, 'users', uid, 'shifts');
+    this.waits = cloudWaits(waits);
+  }
+
+  watchRange(from: Date, to: Date): Stream<ShiftEntry[]> {
+    const q = query(
+      this.shifts,
+      where('dateKey', '>=', dateKey(from)),
+      where('dateKey', '<=', dateKey(to)),
+      orderBy('dateKey'),
+    );
+    return createStream((s) =>
+      onSnapshot(
+        q,
+        (snap) => s.next(entriesOf(snap)),
+        (e) => s.error?.(e),
+      ),
+    );
+  }
+
+  watchOne(id: string): Stream<ShiftEntry | null> {
+    return createStream((s) =>
+      onSnapshot(
+        doc(this.shifts, id),
+        (snap) => {
+          const data = snap.data();
+          s.next(data === undefined ? null : ShiftEntry.fromMap(id, data));
+        },
+        (e) => s.error?.(e),
+      ),
+    );
+  }
+
+  async list(from: Date, to: Date): Promise<ShiftEntry[]> {
+    const q = query(this.shifts, where('dateKey', '>=', dateKey(from)), where('dateKey', '<=', dateKey(to)));
+    return entriesOf(await getDocs(q));
+  }
+
+  upsert(entry: ShiftEntry): Promise<void> {
+    return this.waits.optimistic(setDoc(doc(this.shifts, entry.id), cloudMap(entry.toMap())));
+  }
+
+  delete(id: string): Promise<void> {
+    return this.waits.optimistic(deleteDoc(doc(this.shifts, id)));
+  }
+
+  deleteAll(): Promise<void> {
+    return deleteInBatches(this.db, this.shifts, deleteBatchSize, this.waits);
+  }
+}
