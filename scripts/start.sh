@@ -3,4 +3,4 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm ci --no-audit --no-fund
-exec npx vite --host 127.0.0.1 "$@"
+exec npm run dev -- "$@"

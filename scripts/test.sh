@@ -7,4 +7,5 @@ bash scripts/ensure_chromium.sh
 echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and component tests"; npx vitest run
+echo "== date rules in other time zones"; npm run --silent test:tz
 echo "== browser tests"; npm run --silent test:e2e
