@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
@@ -11,6 +12,7 @@ let server: PreviewServer | undefined;
 
 // Builds the app once and serves the build on 127.0.0.1 for every browser test.
 export async function setup(project: TestProject): Promise<void> {
+  execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
   await build({ logLevel: 'warn' });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const address = server.httpServer.address();
