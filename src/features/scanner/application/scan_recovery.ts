@@ -1,0 +1,131 @@
+/**
+ * The note that lets a scan be found again when the phone closes the app while the scanner is open.
+ * The note ("pending_scan") names the driver who started the scan; another driver never sees it.
+ */
+import type { Preferences } from '../../../platform/preferences';
+
+export enum ScanPurpose {
+  shift = 'shift',
+  standby = 'standby',
+}
+
+export interface PendingScan {
+  readonly purpose: ScanPurpose;
+  readonly startedAt: Date;
+  readonly cycleStart: Date | null;
+}
+
+/** One file of the scanner's picture folder. */
+export interface PictureEntry {
+  readonly path: string;
+  readonly isFile: boolean;
+  readonly modifiedAt: Date;
+}
+
+/** The folder in which the scanner saves its pictures (its own entries, not its sub-folders' contents). */
+export interface PictureFolder {
+  exists(): Promise<boolean>;
+  list(): Promise<PictureEntry[]>;
+}
+
+export const PENDING_SCAN_KEY = 'pending_scan';
+const MAX_AGE_MS = 30 * 60 * 1000;
+const EARLY_MS = 10 * 1000;
+
+/** A browser cannot list the scanner's pictures: there the folder is always unknown. */
+export const noPictureFolder = (): Promise<PictureFolder | null> => Promise.resolve(null);
+
+const purposes = new Set<string>(Object.values(ScanPurpose));
+
+export class ScanRecovery {
+  /** True from the start of `noted` until `clear`: a scan of this run of the app is under way. */
+  scanning = false;
+
+  constructor(
+    readonly preferences: Preferences,
+    readonly clock: () => Date,
+    readonly pictureFolder: () => Promise<PictureFolder | null>,
+    /** The signed-in driver's user id, or null. */
+    readonly userId: () => string | null,
+  ) {}
+
+  async noted<T>(
+    purpose: ScanPurpose,
+    scan: () => Promise<T | null>,
+    options: { cycleStart?: Date } = {},
+  ): Promise<T | null> {
+    this.scanning = true;
+    const note: Record<string, unknown> = { purpose, startedAt: this.clock().getTime() };
+    if (options.cycleStart) note.cycleStart = options.cycleStart.getTime();
+    note.userId = this.userId();
+    try {
+      await this.preferences.setString(PENDING_SCAN_KEY, JSON.stringify(note));
+    } catch (e) {
+      // The scanner never opened: no scan of this run is under way.
+      this.scanning = false;
+      throw e;
+    }
+    let result: T | null;
+    try {
+      result = await scan();
+    } catch (e) {
+      await this.clear().catch(() => undefined);
+      throw e;
+    }
+    await this.clear();
+    return result;
+  }
+
+  clear(): Promise<void> {
+    this.scanning = false;
+    return this.preferences.remove(PENDING_SCAN_KEY);
+  }
+
+  get pending(): PendingScan | null {
+    const text = this.preferences.getString(PENDING_SCAN_KEY);
+    if (text === null) return null;
+    try {
+      const raw: unknown = JSON.parse(text);
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+      const note = raw as Record<string, unknown>;
+      const startedAt = note.startedAt;
+      if (typeof startedAt !== 'number' || !Number.isSafeInteger(startedAt)) return null;
+      const age = this.clock().getTime() - startedAt;
+      if (age < 0 || age > MAX_AGE_MS) return null;
+      const cycleStart = note.cycleStart;
+      if (cycleStart !== undefined && (typeof cycleStart !== 'number' || !Number.isSafeInteger(cycleStart)))
+        return null;
+      const purpose = note.purpose;
+      if (typeof purpose !== 'string' || !purposes.has(purpose)) return null;
+      if (!('userId' in note) || note.userId !== this.userId()) return null;
+      return {
+        purpose: purpose as ScanPurpose,
+        startedAt: new Date(startedAt),
+        cycleStart: cycleStart === undefined ? null : new Date(cycleStart),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  async findPicture(pending: PendingScan): Promise<string | null> {
+    try {
+      const folder = await this.pictureFolder();
+      if (!folder || !(await folder.exists())) return null;
+      const earliest = pending.startedAt.getTime() - EARLY_MS;
+      let best: PictureEntry | null = null;
+      for (const entry of await folder.list()) {
+        if (!entry.isFile) continue;
+        const name = entry.path.split(/[/\\]/).pop() ?? '';
+        if (!name.startsWith('DOCUMENT_SCAN_') || !name.toLowerCase().endsWith('.jpg')) continue;
+        const t = entry.modifiedAt.getTime();
+        if (t < earliest) continue;
+        if (!best || t > best.modifiedAt.getTime()) best = entry;
+      }
+      return best?.path ?? null;
+    } catch (e) {
+      console.debug(`Looking for an interrupted scan failed: ${String(e)}`);
+      return null;
+    }
+  }
+}

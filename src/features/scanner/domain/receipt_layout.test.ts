@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Atom,
+  atomsOf,
+  buildPassLayout,
+  estimatePitch,
+  estimateSlope,
+  numericish,
+  Row,
+  settleAmbiguousAtoms,
+} from './receipt_layout';
+import { slots } from './receipt_slots';
+import { passOf } from './testing/ocr_fixture';
+import { generateReceipt, type ReceiptOptions } from './testing/receipt_generator';
+
+const line = (text: string, left = 0, right = 80) => ({ text, left, top: 10, right, bottom: 30 });
+const pieces = (text: string, right = 80) =>
+  atomsOf(line(text, 0, right)).map((a) => [a.text, a.isValue, a.ambiguous, a.left, a.right]);
+
+describe('atomsOf', () => {
+  it.each([
+    [
+      'Trips 12',
+      [
+        ['Trips', false, false, 0, 60],
+        ['12', true, false, 60, 80],
+      ],
+    ],
+    [
+      'Total KM 123.45',
+      [
+        ['Total KM', false, false, 0, 48],
+        ['123.45', true, false, 48, 80],
+      ],
+    ],
+    [
+      'Date Paid: 05/01/2024',
+      [
+        ['Date Paid', false, false, 0, 800 / 21],
+        ['05/01/2024', true, false, 800 / 21, 80],
+      ],
+    ],
+    [
+      'Name: ABDUL',
+      [
+        ['Name', false, false, 0, 400 / 11],
+        ['ABDUL', false, false, 400 / 11, 80],
+      ],
+    ],
+    [
+      'Shift 2: 15',
+      [
+        ['Shift', false, false, 0, 480 / 11],
+        ['2: 15', true, false, 480 / 11, 80],
+      ],
+    ],
+    ['12:34', [['12:34', true, false, 0, 80]]],
+    ['OO', [['OO', true, true, 0, 80]]],
+    ['OOOOOO', [['OOOOOO', false, false, 0, 80]]],
+    ['Driver Payment Receipt', [['Driver Payment Receipt', false, false, 0, 80]]],
+    ['   ', []],
+  ])('%s', (text, expected) => {
+    const got = pieces(text);
+    expect(got.map((p) => p.slice(0, 3))).toEqual(expected.map((p) => p.slice(0, 3)));
+    got.forEach((p, i) => {
+      expect(p[3]).toBeCloseTo(expected[i][3] as number);
+      expect(p[4]).toBeCloseTo(expected[i][4] as number);
+    });
+  });
+
+  it('keeps the line top and bottom on every piece', () => {
+    for (const a of atomsOf({ text: 'Trips 12', left: 5, top: 7, right: 85, bottom: 29 })) {
+      expect([a.top, a.bottom]).toEqual([7, 29]);
+    }
+  });
+
+  it.each([
+    ['1,234.50', true],
+    ['—', true],
+    ['SOO', true],
+    ['OOOOO', true],
+    ['OOOOOO', false],
+    ['12 a', false],
+    ['', false],
+  ])('numericish(%s) is %s', (text, expected) => {
+    expect(numericish(text)).toBe(expected);
+  });
+});
+
+const atom = (text: string, left: number, y: number, isValue: boolean, width = 60) =>
+  new Atom(text, left, y - 10, left + width, y + 10, isValue, isValue && !/\d/.test(text));
+
+describe('settleAmbiguousAtoms', () => {
+  const labels = [atom('Trips', 10, 0, false), atom('Tolls', 10, 40, false), atom('Cash', 12, 80, false)];
+  const values = [atom('12', 300, 0, true), atom('3.00', 300, 40, true), atom('5.00', 310, 80, true)];
+
+  it.each([
+    ['left of the midpoint becomes a label', 100, false],
+    ['right of the midpoint stays a value', 250, true],
+  ])('an ambiguous piece %s', (_, left, isValue) => {
+    const ambiguous = atom('OO', left, 120, true);
+    settleAmbiguousAtoms([...labels, ...values, ambiguous]);
+    expect(ambiguous.isValue).toBe(isValue);
+    expect(ambiguous.ambiguous).toBe(true);
+  });
+
+  it('changes nothing without three labels and three values', () => {
+    const ambiguous = atom('OO', 20, 120, true);
+    settleAmbiguousAtoms([...labels, ...values.slice(0, 2), ambiguous]);
+    expect(ambiguous.isValue).toBe(true);
+  });
+});
+
+describe('estimateSlope', () => {
+  const skewed = (k: number, count: number) =>
+    Array.from({ length: count }, (_, i) => [
+      atom('Label', 0, 100 + 200 * i, false),
+      atom('12.00', 400, 100 + 200 * i + 400 * k, true),
+    ]).flat();
+
+  it.each([
+    ['the median sample', 0.05, 5, 20, 0.05],
+    ['0 with fewer than four samples', 0.05, 3, 20, 0],
+    ['clamped to 0.1', 0.2, 5, 60, 0.1],
+    ['0 when values stand more than 1.6 h off every label', 0.2, 5, 20, 0],
+  ])('is %s', (_, k, count, h, expected) => {
+    expect(estimateSlope(skewed(k, count), h)).toBeCloseTo(expected);
+  });
+
+  it('ignores a value too close to its label or too far from any label', () => {
+    const atoms = [
+      ...skewed(0.05, 4).slice(0, 6),
+      atom('Near', 0, 500, false),
+      atom('9.99', 70, 510, true),
+      atom('8.88', 400, 400 + 40, true),
+    ];
+    expect(estimateSlope(atoms, 20)).toBe(0);
+  });
+});
+
+describe('estimatePitch', () => {
+  const rows = (...ys: number[]) => ys.map((y) => new Row([], y));
+  it.each([
+    ['two rows', rows(0, 30), 36],
+    ['the lower quartile of the gaps', rows(0, 30, 61, 121), 30],
+    ['at least 1.1 h', rows(0, 19, 38, 57), 22],
+    ['at most 3.5 h', rows(0, 100, 200), 70],
+    ['1.8 h when every gap is too small', rows(0, 5, 10), 36],
+  ])('%s', (_, list, expected) => {
+    expect(estimatePitch(list, 20)).toBeCloseTo(expected);
+  });
+});
+
+describe('buildPassLayout', () => {
+  it('gives the empty layout for a pass without text', () => {
+    const layout = buildPassLayout(passOf([['  ', 0, 0, 50, 20]], { scale: 2, offsetX: 5, offsetY: 7 }));
+    expect(layout.rows).toEqual([]);
+    expect(layout.slotOfRow.size).toBe(0);
+    expect([layout.pitch, layout.slope, layout.scale, layout.medianHeight]).toEqual([1, 0, 2, 1]);
+    expect([layout.offsetX, layout.offsetY]).toEqual([0, 0]);
+  });
+
+  it('takes 12 as the text height when no line has a height', () => {
+    const layout = buildPassLayout(passOf([['Trips 12', 0, 50, 80, 50]]));
+    expect(layout.medianHeight).toBe(12);
+  });
+
+  it('pairs labels with the values on their printed line despite skew', () => {
+    const layout = buildPassLayout(
+      generateReceipt({ slope: 0.05, values: { trips: '12' }, scale: 2, offsetX: 3, offsetY: 4 }),
+    );
+    expect(layout.slope).toBeCloseTo(0.05);
+    expect(layout.pitch).toBeCloseTo(36);
+    expect(layout.medianHeight).toBe(20);
+    expect([layout.scale, layout.offsetX, layout.offsetY]).toEqual([2, 3, 4]);
+    const trips = layout.rows.find((r) => r.label === 'Trips');
+    expect(trips?.value).toBe('12');
+    expect(layout.rows.map((r) => r.y)).toEqual([...layout.rows.map((r) => r.y)].sort((a, b) => a - b));
+  });
+
+  it('keeps value pieces of one line in left-to-right order', () => {
+    const layout = buildPassLayout(
+      passOf([
+        ['Cash', 10, 100, 60, 120],
+        ['00', 400, 100, 424, 120],
+        ['230', 340, 101, 376, 121],
+      ]),
+    );
+    expect(layout.rows).toHaveLength(1);
+    expect(layout.rows[0].value).toBe('230 00');
+  });
+
+  // Rows whose label is printed text are expected to land on their own slot.
+  const matchedKeys = (options: ReceiptOptions) => {
+    const layout = buildPassLayout(generateReceipt(options));
+    const wrong: string[] = [];
+    layout.rows.forEach((row, i) => {
+      const k = layout.slotOfRow.get(i);
+      const expected =
+        slots.find((s) => (options.labels?.[s.key] ?? s.label) === row.label) ??
+        slots.find((s) => row.label.startsWith(`${s.label} `));
+      if (
+        expected !== undefined &&
+        expected.key !== 'name' &&
+        k !== undefined &&
+        slots[k].key !== expected.key
+      ) {
+        wrong.push(`${row.label} -> ${slots[k].key}`);
+      }
+    });
+    return { layout, wrong, matched: new Set([...layout.slotOfRow.values()].map((k) => slots[k].key)) };
+  };
+
+  it.each<[string, ReceiptOptions, string[]]>([
+    ['a clean receipt', {}, []],
+    ['a skewed receipt with small text', { textHeight: 14, pitch: 22, slope: -0.03, labelsFirst: true }, []],
+    ['label and value recognised as one line', { merge: 'all' }, []],
+    [
+      'optional rows left out',
+      { leaveOut: ['name', 'fleet', 'monthsTotal', 'netMonthly', 'posDigital'] },
+      [],
+    ],
+    [
+      'rows the recognition missed',
+      { drop: ['revKm', 'trips', 'posNol', 'posTips', 'totalDue'] },
+      ['revKm', 'trips'],
+    ],
+    [
+      'misread labels and noise lines',
+      {
+        labels: { revKm: 'Rev3nue KN', posCredit: 'P0S Cred1t', tolls: 'To11s' },
+        noise: [
+          { text: '------', afterKey: 'change' },
+          { text: 'THANK YOU', afterKey: 'cashier', rows: 1 },
+          { text: 'x', afterKey: 'trips' },
+        ],
+      },
+      [],
+    ],
+  ])('aligns %s', (_, options, missing) => {
+    const { wrong, matched } = matchedKeys(options);
+    expect(wrong).toEqual([]);
+    for (const key of ['title', 'revKm', 'trips', 'shiftIncome', 'tolls', 'posTotal', 'cash', 'cashier']) {
+      expect(matched.has(key)).toBe(!missing.includes(key));
+    }
+  });
+
+  it('keeps a row whose value was printed one row low aligned by its label', () => {
+    const { layout, wrong } = matchedKeys({ valuesOneRowLow: true });
+    expect(wrong).toEqual([]);
+    const value = (label: string) => layout.rows.find((r) => r.label === label)?.value;
+    expect([value('Total KM'), value('Trips'), value('Airport Trips')]).toEqual(['', '150.75', '12']);
+  });
+
+  it('leaves a noise row unmatched and keeps the order of slots', () => {
+    const { layout } = matchedKeys({ noise: [{ text: 'Thank you for riding', afterKey: 'trips' }] });
+    const noise = layout.rows.findIndex((r) => r.label === 'Thank you for riding');
+    expect(layout.slotOfRow.has(noise)).toBe(false);
+    const bySlot = [...layout.matchBySlot.entries()].sort((a, b) => a[0] - b[0]);
+    for (let j = 1; j < bySlot.length; j++) expect(bySlot[j][1]).toBeGreaterThan(bySlot[j - 1][1]);
+    // Found by the trace-back from the bottom up.
+    const rowsInOrder = [...layout.slotOfRow.keys()];
+    expect(rowsInOrder[0]).toBe(Math.max(...rowsInOrder));
+  });
+});

@@ -1,0 +1,306 @@
+// One recognition pass of a payment receipt as label/value pieces grouped into printed rows.
+import type { OcrLine, OcrPass } from './slip_models';
+import { align, computeEvidence } from './receipt_alignment';
+
+/** A label or value piece of one recognised line, in pass pixels. */
+export class Atom {
+  constructor(
+    readonly text: string,
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+    /** May change once, while ambiguous pieces are settled; fixed afterwards. */
+    public isValue: boolean,
+    readonly ambiguous: boolean,
+  ) {}
+
+  get centerX(): number {
+    return (this.left + this.right) / 2;
+  }
+
+  get centerY(): number {
+    return (this.top + this.bottom) / 2;
+  }
+
+  get height(): number {
+    return this.bottom - this.top;
+  }
+
+  /** Height of the centre once the skew `slope` is taken out. */
+  deskewedY(slope: number): number {
+    return this.centerY - slope * this.centerX;
+  }
+}
+
+const joinTexts = (atoms: readonly Atom[]): string => atoms.map((a) => a.text).join(' ');
+const byLeft = (a: Atom, b: Atom): number => a.left - b.left;
+
+/** One printed row as recognised. */
+export class Row {
+  readonly label: string;
+  readonly value: string;
+  readonly labelAtoms: readonly Atom[];
+  readonly valueAtoms: readonly Atom[];
+
+  constructor(
+    readonly atoms: readonly Atom[],
+    /** Mean deskewed height of the atoms' centres. */
+    readonly y: number,
+  ) {
+    this.labelAtoms = atoms.filter((a) => !a.isValue).sort(byLeft);
+    this.valueAtoms = atoms.filter((a) => a.isValue).sort(byLeft);
+    this.label = joinTexts(this.labelAtoms);
+    this.value = joinTexts(this.valueAtoms);
+  }
+}
+
+/** The layout of one pass: rows sorted by height and their alignment with the template's slots. */
+export class PassLayout {
+  readonly offsetX: number;
+  readonly offsetY: number;
+  private matchBySlotCache: Map<number, number> | undefined;
+  private evidenceCache: Map<number, number> | undefined;
+
+  constructor(
+    readonly rows: readonly Row[],
+    /** Distance between two neighbouring printed rows. */
+    readonly pitch: number,
+    /** Skew: vertical pixels per horizontal pixel. */
+    readonly slope: number,
+    readonly scale: number,
+    /** Median atom height, the unit of most thresholds. */
+    readonly medianHeight: number,
+    /** Row index to slot index, bottom-most matched row first. */
+    readonly slotOfRow: ReadonlyMap<number, number>,
+    offsets: { offsetX?: number; offsetY?: number } = {},
+  ) {
+    this.offsetX = offsets.offsetX ?? 0;
+    this.offsetY = offsets.offsetY ?? 0;
+  }
+
+  /** Slot index to row index, the inverse of `slotOfRow`. */
+  get matchBySlot(): ReadonlyMap<number, number> {
+    if (this.matchBySlotCache === undefined) {
+      const inverse = new Map<number, number>();
+      for (const [row, slot] of this.slotOfRow) inverse.set(slot, row);
+      this.matchBySlotCache = inverse;
+    }
+    return this.matchBySlotCache;
+  }
+
+  /** How far each matched row's label can be trusted, row index to [0, 1]. */
+  get evidence(): ReadonlyMap<number, number> {
+    this.evidenceCache ??= computeEvidence(this.rows, this.slotOfRow, this.matchBySlot);
+    return this.evidenceCache;
+  }
+}
+
+const numericTokenRe = /^[-−–—~*+()[\]0-9OoDdIl|!SsBZz.,:;/'`•\\]+$/;
+const digitRe = /[0-9]/;
+const latinLetterRe = /[A-Za-z]/g;
+const threeLettersRe = /[A-Za-z]{3}/;
+
+function latinLetters(text: string): number {
+  return text.match(latinLetterRe)?.length ?? 0;
+}
+
+/** Whether a text reads as a number, possibly misrecognised. */
+export function numericish(text: string): boolean {
+  const s = text.replace(/\s+/g, '');
+  if (s === '' || !numericTokenRe.test(s)) return false;
+  return digitRe.test(s) || s.length <= 5;
+}
+
+/** The label and value pieces of one recognised line, left to right. */
+export function atomsOf(line: OcrLine): Atom[] {
+  const s = line.text.trim();
+  const n = s.length;
+  if (n === 0) return [];
+  const width = line.right - line.left;
+  const make = (piece: string, a: number, b: number, isValue: boolean): Atom => {
+    const t = piece.trim();
+    return new Atom(
+      t,
+      line.left + width * a,
+      line.top,
+      line.left + width * b,
+      line.bottom,
+      isValue,
+      isValue && !digitRe.test(t),
+    );
+  };
+
+  if (numericish(s)) return [make(s, 0, 1, true)];
+
+  const colon = s.indexOf(':');
+  if (colon > 0) {
+    const head = s.slice(0, colon);
+    if (latinLetters(head) >= 3 && !digitRe.test(head)) {
+      const b = (colon + 1) / n;
+      const result = [make(head, 0, b, false)];
+      const tail = s.slice(colon + 1).trim();
+      if (tail !== '') result.push(make(tail, b, 1, numericish(tail) || digitRe.test(tail)));
+      return result;
+    }
+  }
+
+  const words = s.split(/\s+/);
+  for (let i = 1; i < words.length; i++) {
+    const head = words.slice(0, i).join(' ');
+    if (latinLetters(head) < 3) continue;
+    const tail = words.slice(i);
+    if (tail.every(numericish) && tail.some((w) => digitRe.test(w))) {
+      const b = (head.length + 1) / n;
+      return [make(head, 0, b, false), make(tail.join(' '), b, 1, true)];
+    }
+  }
+  return [make(s, 0, 1, false)];
+}
+
+const at = (sorted: readonly number[], q: number): number => sorted[Math.floor(sorted.length * q)];
+const ascending = (a: number, b: number): number => a - b;
+const isWordyLabel = (a: Atom): boolean => !a.isValue && threeLettersRe.test(a.text);
+
+/** Decides digit-less values by which column they stand in; needs enough labels and values to tell. */
+export function settleAmbiguousAtoms(atoms: readonly Atom[]): void {
+  const labelLefts = atoms.filter(isWordyLabel).map((a) => a.left);
+  const valueLefts = atoms.filter((a) => a.isValue && !a.ambiguous).map((a) => a.left);
+  if (labelLefts.length < 3 || valueLefts.length < 3) return;
+  labelLefts.sort(ascending);
+  valueLefts.sort(ascending);
+  const middle = (at(labelLefts, 0.5) + at(valueLefts, 0.5)) / 2;
+  for (const a of atoms) {
+    if (a.ambiguous) a.isValue = a.left > middle;
+  }
+}
+
+/** Skew from the height differences between each value and the label on its line. */
+export function estimateSlope(atoms: readonly Atom[], h: number): number {
+  const labels = atoms.filter(isWordyLabel);
+  const samples: number[] = [];
+  for (const v of atoms) {
+    if (!v.isValue) continue;
+    let best: Atom | undefined;
+    let bestDiff = Infinity;
+    for (const l of labels) {
+      if (v.left - l.right < 20) continue;
+      const diff = Math.abs(v.centerY - l.centerY);
+      if (diff < bestDiff) {
+        best = l;
+        bestDiff = diff;
+      }
+    }
+    if (best === undefined || bestDiff > 1.6 * h) continue;
+    const dx = v.centerX - best.centerX;
+    if (dx > 0) samples.push((v.centerY - best.centerY) / dx);
+  }
+  if (samples.length < 4) return 0;
+  samples.sort(ascending);
+  return Math.min(0.1, Math.max(-0.1, at(samples, 0.5)));
+}
+
+/** Distance between neighbouring printed rows: the lower quartile of the row gaps. */
+export function estimatePitch(rows: readonly Row[], h: number): number {
+  if (rows.length < 3) return 1.8 * h;
+  const gaps: number[] = [];
+  for (let i = 1; i < rows.length; i++) {
+    const gap = rows[i].y - rows[i - 1].y;
+    if (gap >= 0.9 * h) gaps.push(gap);
+  }
+  if (gaps.length === 0) return 1.8 * h;
+  gaps.sort(ascending);
+  return Math.min(3.5 * h, Math.max(1.1 * h, at(gaps, 0.25)));
+}
+
+interface Placed {
+  atom: Atom;
+  y: number;
+}
+
+interface Cluster {
+  members: Placed[];
+  sum: number;
+}
+
+const mean = (c: Cluster): number => c.sum / c.members.length;
+
+function cluster(list: readonly Placed[], h: number): Cluster[] {
+  const clusters: Cluster[] = [];
+  for (const p of list) {
+    const last = clusters[clusters.length - 1];
+    if (last !== undefined && Math.abs(p.y - mean(last)) <= 0.6 * h) {
+      last.members.push(p);
+      last.sum += p.y;
+    } else {
+      clusters.push({ members: [p], sum: p.y });
+    }
+  }
+  return clusters;
+}
+
+function rowOf(clusters: readonly Cluster[]): Row {
+  const members = clusters.flatMap((c) => c.members);
+  const y = members.reduce((s, p) => s + p.y, 0) / members.length;
+  return new Row(
+    members.map((p) => p.atom),
+    y,
+  );
+}
+
+/** Computes the layout of one pass; pure, so callers may keep it per pass. */
+export function buildPassLayout(pass: OcrPass): PassLayout {
+  const atoms = pass.lines.flatMap(atomsOf);
+  if (atoms.length === 0) return new PassLayout([], 1, 0, pass.scale, 1, new Map());
+
+  const heights = atoms
+    .map((a) => a.height)
+    .filter((x) => x > 0)
+    .sort(ascending);
+  const h = heights.length === 0 ? 12 : at(heights, 0.5);
+
+  settleAmbiguousAtoms(atoms);
+  const slope = estimateSlope(atoms, h);
+
+  const placed = atoms.map((atom) => ({ atom, y: atom.deskewedY(slope) })).sort((a, b) => a.y - b.y);
+  const labelClusters = cluster(
+    placed.filter((p) => !p.atom.isValue),
+    h,
+  );
+  const valueClusters = cluster(
+    placed.filter((p) => p.atom.isValue),
+    h,
+  );
+
+  const pairs: { l: number; v: number; d: number }[] = [];
+  labelClusters.forEach((lc, l) => {
+    valueClusters.forEach((vc, v) => {
+      const d = Math.abs(mean(lc) - mean(vc));
+      if (d <= 1.15 * h) pairs.push({ l, v, d });
+    });
+  });
+  pairs.sort((a, b) => a.d - b.d);
+  const labelTaken = new Set<number>();
+  const valueTaken = new Set<number>();
+  const rows: Row[] = [];
+  for (const { l, v } of pairs) {
+    if (labelTaken.has(l) || valueTaken.has(v)) continue;
+    labelTaken.add(l);
+    valueTaken.add(v);
+    rows.push(rowOf([labelClusters[l], valueClusters[v]]));
+  }
+  labelClusters.forEach((c, i) => {
+    if (!labelTaken.has(i)) rows.push(rowOf([c]));
+  });
+  valueClusters.forEach((c, i) => {
+    if (!valueTaken.has(i)) rows.push(rowOf([c]));
+  });
+  rows.sort((a, b) => a.y - b.y);
+
+  const pitch = estimatePitch(rows, h);
+  const slotOfRow = align(rows, pitch);
+  return new PassLayout(rows, pitch, slope, pass.scale, h, slotOfRow, {
+    offsetX: pass.offsetX,
+    offsetY: pass.offsetY,
+  });
+}

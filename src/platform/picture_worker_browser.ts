@@ -1,0 +1,27 @@
+/** The picture worker in the browser: a module worker reached through comlink. */
+import { wrap, type Remote } from 'comlink';
+import type { PictureJobs, PrepareRequest } from './picture_jobs';
+import type { PictureWorker } from './picture_worker';
+
+export class BrowserPictureWorker implements PictureWorker {
+  private readonly worker = new Worker(new URL('./picture_worker.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  private readonly jobs: Remote<PictureJobs> = wrap<PictureJobs>(this.worker);
+
+  cleanForSaving(photo: Uint8Array) {
+    return this.jobs.cleanForSaving(photo);
+  }
+  prepare(request: PrepareRequest) {
+    return this.jobs.prepare(request);
+  }
+  prepareVariants(request: PrepareRequest) {
+    return this.jobs.prepareVariants(request);
+  }
+  pictureSize(photo: Uint8Array) {
+    return this.jobs.pictureSize(photo);
+  }
+  dispose(): void {
+    this.worker.terminate();
+  }
+}

@@ -1,0 +1,147 @@
+/**
+ * On-device text recognition: text lines with their boxes, in the pixels of the picture read.
+ *
+ * One `TextRecognizer` serves one slip recognition (several passes) and is closed at its end.
+ * The tesseract forms live in text_recognition_browser.ts and text_recognition_node.ts; the
+ * memory form below serves tests. Pictures must already be upright: the picture codec applies
+ * the EXIF orientation once, so every box and crop of a scan shares one frame.
+ */
+import type { OcrLine } from '../features/scanner/domain/slip_models';
+
+/** Encoded picture bytes (PNG or JPEG). */
+export type EncodedPicture = Uint8Array;
+
+export interface TextRecognizer {
+  /** Every recognised line, in reading order. */
+  readLines(picture: EncodedPicture): Promise<OcrLine[]>;
+  /** Ends the recogniser; it reads nothing afterwards. */
+  close(): Promise<void>;
+}
+
+export interface TextRecognition {
+  open(): Promise<TextRecognizer>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Tesseract output to lines
+
+/** The part of tesseract's block output that the adapter reads. */
+export interface OcrBox {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+export interface OcrWordOut {
+  readonly text: string;
+  readonly bbox: OcrBox;
+}
+export interface OcrLineOut {
+  readonly words: readonly OcrWordOut[];
+  readonly bbox: OcrBox;
+}
+export interface OcrBlockOut {
+  readonly paragraphs: readonly { readonly lines: readonly OcrLineOut[] }[];
+}
+
+/**
+ * A gap between two words of one tesseract line wider than this many character widths splits the
+ * line: a printed label and its far-away value become two lines, as a phone's recogniser gives them.
+ * Single blanks inside a label ("Non Revenue KM") or a value ("2024-05-14 06:33:13") measure about
+ * 1 to 1.5 character widths; see docs/architecture.md for the measurements.
+ */
+export const SPLIT_GAP_CHARS = 2.5;
+
+function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function piece(words: readonly OcrWordOut[]): OcrLine {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const w of words) {
+    left = Math.min(left, w.bbox.x0);
+    top = Math.min(top, w.bbox.y0);
+    right = Math.max(right, w.bbox.x1);
+    bottom = Math.max(bottom, w.bbox.y1);
+  }
+  return { text: words.map((w) => w.text).join(' '), left, top, right, bottom };
+}
+
+/** Splits one tesseract line at word gaps wider than `gapChars` character widths. */
+export function splitLine(line: OcrLineOut, gapChars = SPLIT_GAP_CHARS): OcrLine[] {
+  const words = line.words.filter((w) => w.text.trim() !== '');
+  if (words.length === 0) return [];
+  const charWidths = words.map((w) => (w.bbox.x1 - w.bbox.x0) / Math.max(1, [...w.text].length));
+  const charWidth = median(charWidths);
+  const pieces: OcrLine[] = [];
+  let start = 0;
+  for (let i = 1; i < words.length; i++) {
+    const gap = words[i].bbox.x0 - words[i - 1].bbox.x1;
+    if (charWidth > 0 && gap > gapChars * charWidth) {
+      pieces.push(piece(words.slice(start, i)));
+      start = i;
+    }
+  }
+  pieces.push(piece(words.slice(start)));
+  return pieces;
+}
+
+/** All lines of tesseract's blocks, in its order, each split at wide gaps (`gapChars` 0 keeps them whole). */
+export function linesFromBlocks(
+  blocks: readonly OcrBlockOut[] | null,
+  gapChars = SPLIT_GAP_CHARS,
+): OcrLine[] {
+  const out: OcrLine[] = [];
+  for (const block of blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        if (gapChars > 0) {
+          out.push(...splitLine(line, gapChars));
+        } else if (line.words.some((w) => w.text.trim() !== '')) {
+          out.push(piece(line.words.filter((w) => w.text.trim() !== '')));
+        }
+      }
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memory form
+
+/**
+ * Recognition for tests: answers each picture with the lines that `answer` gives (by default
+ * none), and records what was read and how many recognisers were opened and closed.
+ */
+export class MemoryTextRecognition implements TextRecognition {
+  opened = 0;
+  closed = 0;
+  readonly read: EncodedPicture[] = [];
+
+  constructor(
+    private readonly answer: (picture: EncodedPicture, index: number) => OcrLine[] | Error = () => [],
+  ) {}
+
+  open(): Promise<TextRecognizer> {
+    this.opened++;
+    let open = true;
+    return Promise.resolve({
+      readLines: (picture) => {
+        if (!open) return Promise.reject(new Error('The text recogniser is closed'));
+        this.read.push(picture);
+        const result = this.answer(picture, this.read.length - 1);
+        return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
+      },
+      close: () => {
+        if (open) this.closed++;
+        open = false;
+        return Promise.resolve();
+      },
+    });
+  }
+}

@@ -1,0 +1,13 @@
+/**
+ * Text recognition in the browser: tesseract.js with its worker, core and language data served from
+ * the app's own origin (scripts/copy_ocr_assets.mjs copies them into public/ocr/), never from a CDN.
+ */
+import { TesseractRecognition, type TesseractSettings } from './text_recognition_tesseract';
+
+export function browserTextRecognition(settings: TesseractSettings = {}): TesseractRecognition {
+  const base = new URL(`${import.meta.env.BASE_URL}ocr/`, window.location.href).href;
+  return new TesseractRecognition(
+    { workerPath: `${base}worker.min.js`, corePath: `${base}core`, langPath: `${base}lang` },
+    settings,
+  );
+}
