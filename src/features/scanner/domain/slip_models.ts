@@ -1,0 +1,164 @@
+/** The slip values that the shift form uses; a member's name is also its second-reading key. */
+export enum SlipField {
+  date = 'date',
+  startTime = 'startTime',
+  plateNo = 'plateNo',
+  driverNo = 'driverNo',
+  totalAmount = 'totalAmount',
+  shiftTotal = 'shiftTotal',
+  creditCards = 'creditCards',
+  cash = 'cash',
+  waitingCharges = 'waitingCharges',
+  tips = 'tips',
+  shiftTrips = 'shiftTrips',
+  kmHired = 'kmHired',
+  kmVacant = 'kmVacant',
+  shiftKm = 'shiftKm',
+  tollways = 'tollways',
+}
+
+/** Every `SlipField`, in declaration order. */
+export const slipFields: readonly SlipField[] = Object.values(SlipField);
+
+/** The kind of slip that was read; the member names appear in problem reports. */
+export enum SlipLayout {
+  shiftSummary = 'shiftSummary',
+  paymentReceipt = 'paymentReceipt',
+}
+
+/** A note the shift form shows beside one value. */
+export enum FieldNote {
+  /** Repaired: a plate replaced by a known plate, or digits repaired against the slip's sums. */
+  corrected = 'corrected',
+  /** Not read but computed from the slip's sums. */
+  calculated = 'calculated',
+  /** Read, but the slip's sums could not confirm it. */
+  check = 'check',
+}
+
+/** One recognised text line, in pixels of the picture that the pass read (y grows downwards). */
+export interface OcrLine {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export function ocrLine(text: string, left: number, top: number, right: number, bottom: number): OcrLine {
+  return { text, left, top, right, bottom };
+}
+
+export const lineCenterX = (line: OcrLine): number => (line.left + line.right) / 2;
+export const lineCenterY = (line: OcrLine): number => (line.top + line.bottom) / 2;
+export const lineHeight = (line: OcrLine): number => line.bottom - line.top;
+
+/**
+ * One recognition pass over a copy of the photo cut out at (offsetX, offsetY) and magnified by
+ * `scale`: the pass point (x, y) is the photo point (x / scale + offsetX, y / scale + offsetY).
+ */
+export interface OcrPass {
+  readonly lines: readonly OcrLine[];
+  readonly scale: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+}
+
+/** A printed row worth a second read; positions in photo pixels. */
+export interface RereadRequest {
+  /** A `SlipField` name for a shift summary, a receipt slot key for a payment receipt. */
+  readonly key: string;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+  /** The value column; only the receipt reader sets it. */
+  readonly valueLeft?: number;
+  readonly valueRight?: number;
+}
+
+/** The texts of a second read of one row, in its label part and its value part. */
+export interface RereadReading {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A receipt's trip counts to read from a magnified vertical strip; positions in photo pixels. */
+export interface CountStripRequest {
+  /** Left edge of the label column. */
+  readonly left: number;
+  /** Left edge of the value column. */
+  readonly valueLeft: number;
+  /** Right edge of the value column. */
+  readonly right: number;
+  /** The y of the 8 printed rows from "Revenue KM" to "Discount Trips", in slot order. */
+  readonly rowYs: readonly number[];
+  /** Median height of the receipt's text lines (not the row pitch). */
+  readonly textHeight: number;
+  /** 0, or 1 when the receipt prints its values one row below their labels. */
+  readonly rowShift: number;
+}
+
+/**
+ * One slip reading, filled in place while a slip is read. Amounts are integer fils, kilometres
+ * are doubles; an absent value is null.
+ */
+export class ParsedSlip {
+  date: Date | null = null;
+  /** "HH:MM". */
+  startTime: string | null = null;
+  plateNo: string | null = null;
+  driverNo: string | null = null;
+  totalAmount: number | null = null;
+  /** The summary's "Shift Total"; not saved with the shift. */
+  shiftTotal: number | null = null;
+  creditCards: number | null = null;
+  cash: number | null = null;
+  waitingCharges: number | null = null;
+  tips: number | null = null;
+  shiftTrips: number | null = null;
+  /** Only the receipt reader sets it; not a `SlipField`. */
+  airportTrips: number | null = null;
+  kmHired: number | null = null;
+  kmVacant: number | null = null;
+  shiftKm: number | null = null;
+  tollways: number | null = null;
+  readonly layout: SlipLayout;
+  /** Fields whose value was read, repaired or computed from this slip; each has a value. */
+  read = new Set<SlipField>();
+  /** Fields this kind of slip does not print; the form does not call them undetected. */
+  notPrinted = new Set<SlipField>();
+  notes = new Map<SlipField, FieldNote>();
+  /** The printed sums confirm the key values; only the receipt reader sets it. */
+  confirmed = false;
+  /** English warnings for the driver, in order. */
+  warnings: string[] = [];
+  /** Summary only: the label line of each field whose label was found but whose value was not read. */
+  unreadLabels = new Map<SlipField, OcrLine>();
+  /** Rows worth a second read, in photo pixels. */
+  rereadRequests: RereadRequest[] = [];
+  /** Why each of totalAmount, kmHired, shiftTrips is missing. */
+  missingReasons = new Map<SlipField, string>();
+  /** The labels or receipt rows recognised; set only when a key value's label was not found. */
+  rowsRead: string | null = null;
+  /** What the scanner saw when nothing could be read. */
+  readingSummary: string | null = null;
+  /** Set by the receipt reader when the trip counts should be read from a magnified strip. */
+  countStrip: CountStripRequest | null = null;
+
+  constructor(options: { layout?: SlipLayout } = {}) {
+    this.layout = options.layout ?? SlipLayout.shiftSummary;
+  }
+
+  get hasAnyData(): boolean {
+    return this.read.size > 0;
+  }
+
+  get hardToRead(): boolean {
+    return !(
+      this.read.has(SlipField.totalAmount) &&
+      this.read.has(SlipField.kmHired) &&
+      this.read.has(SlipField.shiftTrips)
+    );
+  }
+}

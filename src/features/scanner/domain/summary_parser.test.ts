@@ -1,0 +1,291 @@
+import { describe, expect, it } from 'vitest';
+import { SlipField } from './slip_models';
+import { groupIntoRows, numberIn, numericToken, parseSummary, readLabel, tripsFrom } from './summary_parser';
+import { linesOf, type LineRow } from './testing/ocr_fixture';
+
+const today = new Date(2024, 3, 1);
+const day = (y: number, m: number, d: number): Date => new Date(y, m - 1, d);
+
+describe('parseSummary on a whole slip', () => {
+  it('reads labels with inline values, values beside them and the header rows', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['SHIFT SUMMARY', 120, 20, 380, 44],
+        ['Plate No: A 12345', 40, 70, 300, 94],
+        ['Driver No: 012345', 40, 110, 300, 134],
+        ['Start 12/03/2024 8:15', 40, 150, 400, 174],
+        ['Total Amount', 40, 200, 230, 224],
+        ['AED 1,234.50', 330, 206, 480, 230],
+        ['Shift Total', 40, 240, 200, 264],
+        ['1,1O0.00', 340, 247, 470, 271],
+        ['Credit Cards', 40, 280, 210, 304],
+        ['600 00', 360, 287, 470, 311],
+        ['Cash', 40, 320, 110, 344],
+        ['500.00', 360, 327, 470, 351],
+        ['Shift Trips', 40, 360, 200, 384],
+        ['18', 440, 367, 470, 391],
+        ['KM Hired', 40, 400, 170, 424],
+        ['210.5', 380, 407, 470, 431],
+        ['   ', 40, 440, 170, 464],
+      ]),
+      today,
+    );
+    expect(slip).toMatchObject({
+      date: day(2024, 3, 12),
+      startTime: '08:15',
+      plateNo: 'A12345',
+      driverNo: '012345',
+      totalAmount: 123450,
+      shiftTotal: 110000,
+      creditCards: 60000,
+      cash: 50000,
+      shiftTrips: 18,
+      kmHired: 210.5,
+      kmVacant: null,
+    });
+    expect([...slip.read]).toEqual([
+      SlipField.date,
+      SlipField.startTime,
+      SlipField.plateNo,
+      SlipField.driverNo,
+      SlipField.totalAmount,
+      SlipField.shiftTotal,
+      SlipField.creditCards,
+      SlipField.cash,
+      SlipField.shiftTrips,
+      SlipField.kmHired,
+    ]);
+    expect(slip.unreadLabels.size).toBe(0);
+  });
+
+  it('follows the skew of a tilted photo instead of pairing a value with the next row', () => {
+    // Values drift 0.08 px down per px to the right: each lies nearer the next row's label level.
+    const rows: [string, string][] = [
+      ['Credit Cards', '600.00'],
+      ['Cash', '500.00'],
+      ['Tips', '12.00'],
+      ['Tollways', '8.00'],
+      ['KM Hired', '210.5'],
+    ];
+    const fixture: LineRow[] = [];
+    rows.forEach(([label, value], i) => {
+      const top = 100 + 40 * i;
+      fixture.push([label, 40, top, 200, top + 20]);
+      fixture.push([value, 420, top + 27, 500, top + 47]);
+    });
+    const slip = parseSummary(linesOf(fixture), today);
+    expect(slip).toMatchObject({
+      creditCards: 60000,
+      cash: 50000,
+      tips: 1200,
+      tollways: 800,
+      kmHired: 210.5,
+    });
+  });
+
+  it('takes a value printed below its label, but not one beyond the next row', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Shift Trips: Il', 40, 100, 240, 120],
+        ['14', 40, 128, 70, 148],
+        ['Total Amount', 40, 200, 230, 220],
+        ['Waiting Charges', 300, 200, 500, 220],
+        ['95.00', 40, 300, 120, 320],
+      ]),
+      today,
+    );
+    expect(slip.shiftTrips).toBe(14);
+    expect(slip.totalAmount).toBeNull();
+    expect(slip.unreadLabels.get(SlipField.totalAmount)?.text).toBe('Total Amount');
+  });
+
+  it.each<[string, LineRow[], number | null]>([
+    [
+      'a field-less label is never taken as a value',
+      [
+        ['Total Amount', 40, 100, 230, 124],
+        ['RTA 2024', 330, 100, 450, 124],
+      ],
+      null,
+    ],
+    [
+      'an unknown word with a number is a value',
+      [
+        ['Total Amount', 40, 100, 230, 124],
+        ['XYZ 2024', 330, 100, 450, 124],
+      ],
+      202400,
+    ],
+    [
+      'the closer label spelling is tried first',
+      [
+        ['Total Amount 5.00', 40, 100, 330, 124],
+        ['Grand Tota1 7.00', 40, 300, 330, 324],
+      ],
+      500,
+    ],
+    [
+      'a worse spelling is tried when the best has no value',
+      [
+        ['Total Amount', 40, 100, 230, 124],
+        ['Grand T0ta1 7.00', 40, 300, 330, 324],
+      ],
+      700,
+    ],
+    [
+      'a number too long to be exact is no amount',
+      [['Total Amount: 12345678901234567', 40, 100, 500, 124]],
+      null,
+    ],
+    [
+      'a number beyond any float is no amount',
+      [['Total Amount: ' + '9'.repeat(400), 40, 100, 500, 124]],
+      null,
+    ],
+  ])('total amount: %s', (_, fixture, expected) => {
+    const slip = parseSummary(linesOf(fixture), today);
+    expect(slip.totalAmount).toBe(expected);
+    expect(slip.read.has(SlipField.totalAmount)).toBe(expected !== null);
+  });
+
+  it('gives an empty reading for a pass without text', () => {
+    const slip = parseSummary(linesOf([[' ', 0, 0, 10, 10]]), today);
+    expect(slip.hasAnyData).toBe(false);
+    expect(slip.unreadLabels.size).toBe(0);
+  });
+});
+
+describe('parseSummary dates and start times', () => {
+  const rowsAt = (texts: string[]): LineRow[] =>
+    texts.map((t, i) => [t, 40, 100 + 40 * i, 400, 124 + 40 * i]);
+
+  it.each<[string, string[], Date, Date | null, string | null]>([
+    ['slash date and time on a start row', ['Start 12/03/2024 08:15'], today, day(2024, 3, 12), '08:15'],
+    ['a dotted date alone is no date', ['12.03.2024'], today, null, null],
+    ['a dotted date beside a time', ['12.03.2024 08:15'], today, day(2024, 3, 12), '08:15'],
+    ['no year, within a week ahead', ['15/01 10:00'], day(2025, 1, 10), day(2025, 1, 15), '10:00'],
+    ['no year, further ahead means last year', ['20/01 10:00'], day(2025, 1, 10), day(2024, 1, 20), '10:00'],
+    ['two-digit year', ['Date 05-06-24'], today, day(2024, 6, 5), null],
+    [
+      'an impossible date falls to the next row',
+      ['31/04/2024', '01/05/2024 9;30'],
+      today,
+      day(2024, 5, 1),
+      '09:30',
+    ],
+    ['29 February of a common year is no date', ['29/02/2023'], today, null, null],
+    ['the time may sit on the next row', ['Date 02/03/2024', '22:40'], today, day(2024, 3, 2), '22:40'],
+    [
+      'no time further away than the next row',
+      ['Date 02/03/2024', 'Driver', 'Finish 23:10'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
+      'rows naming the start are tried first',
+      ['Printed 01/04/2024', 'Start 28/03/2024'],
+      today,
+      day(2024, 3, 28),
+      null,
+    ],
+    ['without a date any time counts', ['Shift', 'Start 7:45'], today, null, '07:45'],
+  ])('%s', (_, texts, on, date, startTime) => {
+    const slip = parseSummary(linesOf(rowsAt(texts)), on);
+    expect(slip.date).toEqual(date);
+    expect(slip.startTime).toBe(startTime);
+    expect(slip.read.has(SlipField.date)).toBe(date !== null);
+    expect(slip.read.has(SlipField.startTime)).toBe(startTime !== null);
+  });
+
+  it('groups lines of one printed row despite small height differences, left to right', () => {
+    expect(
+      groupIntoRows(
+        linesOf([
+          ['08:15', 300, 102, 360, 124],
+          ['Start', 40, 100, 120, 122],
+          ['Next', 40, 140, 120, 162],
+          ['dot', 200, 150, 205, 150],
+        ]),
+      ),
+    ).toEqual(['Start 08:15', 'Next dot']);
+  });
+});
+
+describe('parseSummary plate and driver fallback', () => {
+  const filler = (n: number, from: number): LineRow[] =>
+    Array.from({ length: n }, (_, i): LineRow => ['Thank you', 40, from + 40 * i, 200, from + 40 * i + 20]);
+
+  it('searches every line of a short slip', () => {
+    const slip = parseSummary(
+      linesOf([...filler(3, 0), ['K 7809', 40, 600, 300, 620], ['123456', 40, 640, 300, 660]]),
+      today,
+    );
+    expect(slip).toMatchObject({ plateNo: 'K7809', driverNo: '123456' });
+  });
+
+  it('searches only the top of a long slip', () => {
+    const slip = parseSummary(
+      linesOf([...filler(14, 0), ['K 7809', 40, 600, 300, 620], ['123456', 40, 640, 300, 660]]),
+      today,
+    );
+    expect(slip.plateNo).toBeNull();
+    expect(slip.driverNo).toBeNull();
+  });
+});
+
+describe('value readers', () => {
+  it.each([
+    ['AED120', '120'],
+    ['1O5', '105'],
+    ['1O5.5O', null],
+    ['1,2O4.50', '1,204.50'],
+    ['12B4', '1284'],
+    ['S0', '0'],
+    ['5lO', null],
+    ['Cash', null],
+    ['12abc', '12'],
+  ])('numericToken(%j) = %j', (token, expected) => {
+    expect(numericToken(token)).toBe(expected);
+  });
+
+  it.each<[string, boolean, number | null]>([
+    ['123 45', true, 123.45],
+    ['123 45', false, 123],
+    ['= 12,50', false, 12.5],
+    ['AED 1,234.50', true, 1234.5],
+    ['nothing here', true, null],
+    ['123456789012345', false, 123456789012345],
+    ['1234567890123456 12.5', false, 12.5],
+    ['9999999999999 99', true, 9999999999999.99],
+    ['99999999999999 99', true, null],
+  ])('numberIn(%j, split %s) = %j', (text, splitDecimal, expected) => {
+    expect(numberIn(text, { splitDecimal })).toBe(expected);
+  });
+
+  it.each([
+    ['Il', 11],
+    ['|', 1],
+    ['Trips: 14', 14],
+    ['018', 18],
+    ['999', 999],
+    ['1000', null],
+    ['12.5', null],
+    ['none', null],
+  ])('tripsFrom(%j) = %j', (text, expected) => {
+    expect(tripsFrom(text)).toBe(expected);
+  });
+
+  it.each<[string, string | null, SlipField | null]>([
+    ['Total Amount: 12', 'totalamount', SlipField.totalAmount],
+    ['KM Hired 210.5', 'kmhired', SlipField.kmHired],
+    ['Cash12345', null, null],
+    ['KM 123', null, null],
+    ['App', 'app', null],
+    ['Signature', null, null],
+  ])('readLabel(%j)', (text, canon, field) => {
+    const { match } = readLabel(text);
+    expect(match?.canon.text ?? null).toBe(canon);
+    expect(match?.canon.field ?? null).toBe(field);
+  });
+});
