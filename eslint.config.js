@@ -22,7 +22,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-*', 'firebase', 'firebase/*', '@mui/*', '**/platform/**', 'jotai', 'jotai/*'] },
+        {
+          patterns: [
+            'react',
+            'react-*',
+            'firebase',
+            'firebase/*',
+            '@mui/*',
+            '**/platform/**',
+            'jotai',
+            'jotai/*',
+          ],
+        },
       ],
     },
   },

@@ -16,7 +16,9 @@ describe('the built app', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl'));
-    await expect(page.getByRole('heading', { name: 'Taxi Kelvara' }).textContent()).resolves.toBe('Taxi Kelvara');
+    await expect(page.getByRole('heading', { name: 'Taxi Kelvara' }).textContent()).resolves.toBe(
+      'Taxi Kelvara',
+    );
     expect(await page.title()).toBe('Taxi Kelvara');
     expect(errors).toEqual([]);
   });
