@@ -5,7 +5,11 @@
 export interface CrashReporter {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   setUserIdentifier(id: string): Promise<void>;
-  recordError(error: unknown, stack: string | null, options: { reason?: string; fatal: boolean }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | null,
+    options: { reason?: string; fatal: boolean },
+  ): Promise<void>;
 }
 
 export class WebCrashReporter implements CrashReporter {
@@ -42,7 +46,11 @@ export class MemoryCrashReporter implements CrashReporter {
   setUserIdentifier(id: string): Promise<void> {
     return this.run(() => this.userIds.push(id));
   }
-  recordError(error: unknown, stack: string | null, options: { reason?: string; fatal: boolean }): Promise<void> {
+  recordError(
+    error: unknown,
+    stack: string | null,
+    options: { reason?: string; fatal: boolean },
+  ): Promise<void> {
     return this.run(() => this.errors.push({ error, stack, ...options }));
   }
 

@@ -50,7 +50,9 @@ export class MemoryDeviceFacts implements DeviceFacts, PackageFacts {
   ) {}
 
   device(): Promise<DeviceInfo> {
-    return this.deviceInfo instanceof Error ? Promise.reject(this.deviceInfo) : Promise.resolve({ ...this.deviceInfo });
+    return this.deviceInfo instanceof Error
+      ? Promise.reject(this.deviceInfo)
+      : Promise.resolve({ ...this.deviceInfo });
   }
   package(): Promise<PackageInfo> {
     return this.packageInfo instanceof Error

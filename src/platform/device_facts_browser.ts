@@ -31,13 +31,20 @@ export class BrowserDeviceFacts implements DeviceFacts {
     const empty: DeviceInfo = { osRelease: '', manufacturer: '', model: '', sdk: 0, abi: '' };
     const ua = this.nav.userAgentData;
     if (!ua) return empty;
-    const high = typeof ua.getHighEntropyValues === 'function'
-      ? await ua.getHighEntropyValues(['model', 'platformVersion', 'architecture', 'bitness'])
-      : {};
+    const high =
+      typeof ua.getHighEntropyValues === 'function'
+        ? await ua.getHighEntropyValues(['model', 'platformVersion', 'architecture', 'bitness'])
+        : {};
     const platform = text(high.platform) || text(ua.platform);
     const version = text(high.platformVersion);
-    const osRelease = platform === 'Android' ? version : [platform, version].filter((t) => t !== '').join(' ');
-    return { ...empty, osRelease, model: text(high.model), abi: abiOf(text(high.architecture), text(high.bitness)) };
+    const osRelease =
+      platform === 'Android' ? version : [platform, version].filter((t) => t !== '').join(' ');
+    return {
+      ...empty,
+      osRelease,
+      model: text(high.model),
+      abi: abiOf(text(high.architecture), text(high.bitness)),
+    };
   }
 }
 
@@ -46,5 +53,7 @@ export const buildPackageFacts: PackageFacts = new VersionPackageFacts(__APP_VER
 
 /** The browser's device facts. */
 export function browserDeviceFacts(): DeviceFacts {
-  return new BrowserDeviceFacts(typeof navigator === 'undefined' ? {} : (navigator as { userAgentData?: UserAgentData }));
+  return new BrowserDeviceFacts(
+    typeof navigator === 'undefined' ? {} : (navigator as { userAgentData?: UserAgentData }),
+  );
 }

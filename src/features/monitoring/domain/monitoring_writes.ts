@@ -1,0 +1,62 @@
+import { integerPart } from './device_profile';
+import type { DriverWrite, InstallWrite, ProblemWrite } from './monitoring_store';
+import { cutText } from './monitor_text';
+
+/** The database's own values that a write carries: its time of receipt and an atomic counter step. */
+export interface ServerValues<V> {
+  now(): V;
+  increment(by: number): V;
+}
+
+type Fields<V> = Record<string, string | number | Date | V>;
+
+const given = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** The merged fields of the install document `monitor_installs/<install id>`. */
+export function installFields<V>(write: InstallWrite, server: ServerValues<V>): Fields<V> {
+  const fields: Fields<V> = { ...write.device.toMap(), lastSeen: server.now() };
+  if (write.first) fields.firstSeen = server.now();
+  if (given(write.uid)) fields.uid = write.uid;
+  return fields;
+}
+
+/** The merged fields of the usage document `monitor_users/<uid>`. */
+export function driverFields<V>(write: DriverWrite, server: ServerValues<V>): Fields<V> {
+  const fields: Fields<V> = {
+    ...write.device.toMap(),
+    name: cutText(write.name, 80),
+    email: cutText(write.email, 120),
+    lastSeen: server.now(),
+  };
+  if (write.joined instanceof Date && !Number.isNaN(write.joined.getTime())) fields.joined = write.joined;
+  if (write.login) {
+    fields.lastLogin = server.now();
+    fields.logins = server.increment(1);
+  }
+  const shifts = write.shiftsThisCycle;
+  if (typeof shifts === 'number' && Number.isFinite(shifts)) fields.shiftsThisCycle = integerPart(shifts);
+  return fields;
+}
+
+/** The fields of a new problem document in `monitor_problems`. */
+export function problemFields<V>(write: ProblemWrite, server: ServerValues<V>): Fields<V> {
+  const fields: Fields<V> = {
+    ...write.device.toMap(),
+    kind: write.kind.name,
+    message: cutText(write.message, 300),
+  };
+  if (given(write.detail)) fields.detail = cutText(write.detail, 1500);
+  if (given(write.uid)) {
+    fields.uid = write.uid;
+    if (given(write.email)) fields.email = cutText(write.email, 120);
+  }
+  fields.at = server.now();
+  return fields;
+}
+
+/** The two fields that a problem merges into its driver's usage document; null without a user id. */
+export function lastProblemFields<V>(write: ProblemWrite, server: ServerValues<V>): Fields<V> | null {
+  if (!given(write.uid)) return null;
+  return { lastProblem: cutText(`${write.kind.label}: ${write.message}`, 300), lastProblemAt: server.now() };
+}
