@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countStripKey } from './receipt_parser';
+import { FieldNote, ParsedSlip, SlipField, SlipLayout, type RereadReading } from './slip_models';
+import { mergeSummaries, repairPlate, requestSummaryRereads, SlipParser } from './slip_parser';
+import { passOf, type LineRow } from './testing/ocr_fixture';
+import { generateReceipt } from './testing/receipt_generator';
+
+const notDetected = {
+  totalAmount: 'Total Amount was not detected. Please enter it manually.',
+  kmHired: 'Kilometers Hired was not detected. Fuel cost depends on it.',
+  shiftTrips: 'Shift Trips was not detected. Please enter it; trip cost depends on it.',
+};
+
+/** A shift summary; the Total Amount row lost its value. */
+const summaryRows: LineRow[] = [
+  ['SHIFT SUMMARY', 120, 20, 380, 44],
+  ['Plate No: A 12345', 40, 70, 300, 94],
+  ['Total Amount', 40, 200, 230, 224],
+  ['Shift Total', 40, 240, 200, 264],
+  ['150.00', 360, 240, 470, 264],
+  ['Credit Cards', 40, 280, 210, 304],
+  ['100.00', 360, 280, 470, 304],
+  ['Cash', 40, 320, 110, 344],
+  ['50.00', 360, 320, 470, 344],
+  ['Shift Trips', 40, 360, 200, 384],
+  ['18', 440, 360, 470, 384],
+  ['KM Hired', 40, 400, 170, 424],
+  ['210.5', 380, 400, 470, 424],
+];
+
+const summary = (values: Partial<ParsedSlip>): ParsedSlip => {
+  const slip = new ParsedSlip();
+  Object.assign(slip, values);
+  for (const [key, value] of Object.entries(values)) {
+    if (value !== null && key in SlipField) slip.read.add(key as SlipField);
+  }
+  return slip;
+};
+
+const rereads = (entries: Record<string, RereadReading>) => ({ rereads: new Map(Object.entries(entries)) });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 4, 14, 9, 30));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SlipParser.parsePasses', () => {
+  it('gives an empty reading without warnings when no pass has text', () => {
+    const slip = SlipParser.parsePasses([passOf([]), passOf([[' ', 0, 0, 9, 9]])], ['A12345']);
+    expect(slip.layout).toBe(SlipLayout.shiftSummary);
+    expect(slip.read.size).toBe(0);
+    expect(slip.warnings).toEqual([]);
+  });
+
+  it.each([
+    { name: 'one receipt label reads as a summary', extra: ['Tendered'], layout: SlipLayout.shiftSummary },
+    {
+      name: 'two receipt labels read as a receipt',
+      extra: ['Tendered', 'Total Due'],
+      layout: SlipLayout.paymentReceipt,
+    },
+    { name: 'the title counts twice', extra: ['Driver Payment Receipt'], layout: SlipLayout.paymentReceipt },
+  ])('$name', ({ extra, layout }) => {
+    const rows = extra.map((text, i): LineRow => [text, 40, 500 + 40 * i, 300, 524 + 40 * i]);
+    const passes = [passOf(summaryRows), passOf([...summaryRows, ...rows])];
+    expect(SlipParser.parsePasses(passes, []).layout).toBe(layout);
+  });
+
+  it('reads a consistent receipt as confirmed, with no warnings, requests or diagnostics', () => {
+    const slip = SlipParser.parsePasses([generateReceipt()], ['A12345']);
+    expect(slip).toMatchObject({
+      layout: SlipLayout.paymentReceipt,
+      totalAmount: 40000,
+      confirmed: true,
+      warnings: [],
+      rereadRequests: [],
+      countStrip: null,
+      rowsRead: null,
+    });
+    expect(slip.date).toEqual(new Date(2024, 4, 13));
+    expect(slip.missingReasons.size).toBe(0);
+  });
+
+  it('repairs a receipt plate against the known plates', () => {
+    const slip = SlipParser.parsePasses([generateReceipt()], ['B12345', 'C99999']);
+    expect(slip.plateNo).toBe('B12345');
+    expect(slip.notes.get(SlipField.plateNo)).toBe(FieldNote.corrected);
+  });
+
+  it('explains a missing receipt value with the rows read', () => {
+    const slip = SlipParser.parsePasses(
+      [generateReceipt({ drop: ['revKm', 'nonRevKm', 'totalKm'] })],
+      [],
+      rereads({ revKm: { label: 'Rev', value: '' } }),
+    );
+    expect(slip.read.has(SlipField.kmHired)).toBe(false);
+    expect(slip.warnings).toContain(notDetected.kmHired);
+    expect(slip.missingReasons.get(SlipField.kmHired)).toBe('label not found · 2nd read "Rev"');
+    expect(slip.rowsRead).toMatch(/^\d+ of \d+ rows: /);
+  });
+
+  it('hands the count strip readings to the receipt reader under their own keys', () => {
+    const slip = SlipParser.parsePasses(
+      [generateReceipt({ dropValue: ['trips'] })],
+      [],
+      rereads({ [countStripKey('trips')]: { label: 'Trips', value: '12' } }),
+    );
+    expect(slip).toMatchObject({ shiftTrips: 12, countStrip: null, confirmed: true });
+  });
+
+  describe('a shift summary', () => {
+    it('asks for unread labels in photo pixels and applies second readings', () => {
+      // A magnified cut-out of the slip as the only pass with text.
+      const pass = passOf(summaryRows, { scale: 2, offsetX: 10, offsetY: 100 });
+      const before = SlipParser.parsePasses([pass], []);
+      expect(before.warnings).toEqual([notDetected.totalAmount]);
+      expect(before.rereadRequests).toEqual([
+        { key: 'totalAmount', top: 200, bottom: 212, left: 30, right: 125 },
+      ]);
+      expect(before.missingReasons.get(SlipField.totalAmount)).toBe('phone saw "Total Amount"');
+
+      const after = SlipParser.parsePasses(
+        [pass],
+        [],
+        rereads({
+          totalAmount: { label: 'Total Amount', value: 'AED 12.50' },
+          trips: { label: 'Trips', value: '7' },
+        }),
+      );
+      expect(after.totalAmount).toBe(1250);
+      expect(after.shiftTrips).toBe(18);
+      expect(after.unreadLabels.has(SlipField.totalAmount)).toBe(false);
+      // The request stays: the scanner keeps track of what it tried.
+      expect(after.rereadRequests.map((r) => r.key)).toEqual(['totalAmount']);
+      expect(after.warnings).toEqual([
+        'Total Amount (AED 12.50) is lower than Shift Total (AED 150.00). Please verify the scan.',
+      ]);
+      expect(after.missingReasons.size).toBe(0);
+    });
+
+    it('merges the passes and repairs the plate', () => {
+      const second: LineRow[] = [
+        ...summaryRows.slice(0, 3),
+        ['400.00', 360, 200, 470, 224],
+        ...summaryRows.slice(3),
+      ];
+      const slip = SlipParser.parsePasses([passOf(summaryRows), passOf(second)], ['A12346', 'B12345']);
+      expect(slip).toMatchObject({ totalAmount: 40000, shiftTrips: 18, plateNo: 'B12345' });
+      expect(slip.notes.get(SlipField.plateNo)).toBe(FieldNote.corrected);
+      expect(slip.unreadLabels.size).toBe(0);
+      expect(slip.rereadRequests).toEqual([]);
+    });
+  });
+});
+
+describe('mergeSummaries', () => {
+  it.each([
+    { name: 'the first of two different values', totals: [100, 200], expected: 100 },
+    { name: 'the most frequent value', totals: [100, 200, 200], expected: 200 },
+    { name: 'a value seen once', totals: [null, 300, null], expected: 300 },
+    { name: 'none', totals: [null, null], expected: null },
+  ])('votes $name', ({ totals, expected }) => {
+    const merged = mergeSummaries(totals.map((totalAmount) => summary({ totalAmount })));
+    expect(merged.totalAmount).toBe(expected);
+    expect(merged.read.has(SlipField.totalAmount)).toBe(expected !== null);
+  });
+
+  it('votes dates by day, not by object', () => {
+    const merged = mergeSummaries([
+      summary({ date: new Date(2024, 4, 1) }),
+      summary({ date: new Date(2024, 4, 2) }),
+      summary({ date: new Date(2024, 4, 2) }),
+    ]);
+    expect(merged.date).toEqual(new Date(2024, 4, 2));
+  });
+
+  it('takes the money and kilometre triples from the first reading in which they add up', () => {
+    const consistent = {
+      creditCards: 10000,
+      cash: 5000,
+      shiftTotal: 15001,
+      kmHired: 100,
+      kmVacant: 20,
+      shiftKm: 120.1,
+    };
+    const other = {
+      creditCards: 20000,
+      cash: 5000,
+      shiftTotal: 30000,
+      kmHired: 90,
+      kmVacant: 20,
+      shiftKm: 130,
+    };
+    const merged = mergeSummaries([summary(other), summary(consistent), summary(other), summary(other)]);
+    expect(merged).toMatchObject(consistent);
+  });
+
+  it('votes each value of a triple that never adds up', () => {
+    const merged = mergeSummaries([
+      summary({ creditCards: 100, cash: 50 }),
+      summary({ creditCards: 200, cash: 50, shiftTotal: 999 }),
+      summary({ creditCards: 200, shiftTotal: 999 }),
+    ]);
+    expect(merged).toMatchObject({ creditCards: 200, cash: 50, shiftTotal: 999 });
+    expect([...merged.read]).toEqual([SlipField.shiftTotal, SlipField.creditCards, SlipField.cash]);
+  });
+});
+
+describe('requestSummaryRereads', () => {
+  it('takes each unread label from the first pass that saw it, unless the merge read the field', () => {
+    const label = (text: string) => ({ text, left: 10, top: 20, right: 50, bottom: 30 });
+    const first = summary({});
+    first.unreadLabels.set(SlipField.cash, label('Cash'));
+    const second = summary({});
+    second.unreadLabels.set(SlipField.cash, label('Cash 2'));
+    second.unreadLabels.set(SlipField.tips, label('Tips'));
+    second.unreadLabels.set(SlipField.totalAmount, label('Total'));
+    const result = summary({ totalAmount: 100 });
+    requestSummaryRereads(
+      result,
+      [first, second],
+      [passOf([]), passOf([], { scale: 2, offsetX: 5, offsetY: 7 })],
+    );
+    expect([...result.unreadLabels.values()].map((l) => l.text)).toEqual(['Cash', 'Tips']);
+    expect(result.rereadRequests).toEqual([
+      { key: 'cash', left: 10, top: 20, right: 50, bottom: 30 },
+      { key: 'tips', left: 10, top: 17, right: 30, bottom: 22 },
+    ]);
+  });
+});
+
+describe('SlipParser.refreshWarnings', () => {
+  const mismatch = (layout: 'summary' | 'receipt', sum: string, total: string): string =>
+    `Credit Cards + Cash (${sum}) does not match ${layout === 'summary' ? 'Shift Total' : 'Total Amount'} (${total}). Please verify the scan.`;
+  const complete = { totalAmount: 20000, shiftTrips: 3, kmHired: 100 };
+
+  it.each([
+    {
+      name: 'cards + cash 1 fil over',
+      values: { creditCards: 10000, cash: 5001, shiftTotal: 15000 },
+      warnings: [],
+    },
+    {
+      name: 'cards + cash 2 fils over',
+      values: { creditCards: 10000, cash: 5002, shiftTotal: 15000 },
+      warnings: [mismatch('summary', 'AED 150.02', 'AED 150.00')],
+    },
+    {
+      name: 'a total amount below the shift total',
+      values: { totalAmount: 14999, shiftTotal: 15000 },
+      warnings: ['Total Amount (AED 149.99) is lower than Shift Total (AED 150.00). Please verify the scan.'],
+    },
+    { name: 'kilometres 0.1 apart', values: { kmHired: 100, kmVacant: 20, shiftKm: 120.1 }, warnings: [] },
+    {
+      name: 'kilometres 0.3 apart',
+      values: { kmHired: 100, kmVacant: 20, shiftKm: 120.3 },
+      warnings: ['Kilometers Hired + Vacant does not match Shift Kilometers. Please verify the scan.'],
+    },
+  ])('$name', ({ values, warnings }) => {
+    const slip = summary({ ...complete, ...values });
+    slip.warnings = ['stale'];
+    SlipParser.refreshWarnings(slip);
+    expect(slip.warnings).toEqual(warnings);
+  });
+
+  it('lists the missing key values first and compares a receipt with its total amount', () => {
+    const slip = new ParsedSlip({ layout: SlipLayout.paymentReceipt });
+    Object.assign(slip, { totalAmount: 15000, creditCards: 10000, cash: 6000, shiftTotal: 16000 });
+    slip.read.add(SlipField.totalAmount);
+    SlipParser.refreshWarnings(slip);
+    expect(slip.warnings).toEqual([
+      notDetected.kmHired,
+      notDetected.shiftTrips,
+      mismatch('receipt', 'AED 160.00', 'AED 150.00'),
+    ]);
+  });
+});
+
+describe('repairPlate', () => {
+  it.each([
+    {
+      name: 'one letter away from a single known plate',
+      known: ['B12345'],
+      plate: 'B12345',
+      note: FieldNote.corrected,
+    },
+    { name: 'already known', known: ['B12345', 'A12345'], plate: 'A12345', note: undefined },
+    { name: 'as near to two known plates', known: ['B12345', 'C12345'], plate: 'A12345', note: undefined },
+    { name: 'without known plates', known: [], plate: 'A12345', note: undefined },
+  ])('$name', ({ known, plate, note }) => {
+    const slip = repairPlate(summary({ plateNo: 'A12345' }), known);
+    expect(slip.plateNo).toBe(plate);
+    expect(slip.notes.get(SlipField.plateNo)).toBe(note);
+  });
+});
+
+describe('SlipParser.labelsRead', () => {
+  it('lists the labels of the pass that shows the most', () => {
+    const text = SlipParser.labelsRead([
+      passOf([['Cash', 40, 10, 100, 30]]),
+      passOf(summaryRows),
+      passOf(summaryRows.slice(0, 4)),
+    ]);
+    expect(text).toBe(
+      '8 labels: SHIFT SUMMARY, Plate No, Total Amount, Shift Total, Credit Cards, Cash, Shift Trips, KM Hired',
+    );
+    expect(SlipParser.labelsRead([passOf([['12.50', 40, 10, 100, 30]])])).toBe(
+      'no label of the slip could be read',
+    );
+  });
+
+  it('cuts a long list at 600 characters', () => {
+    const rows: LineRow[] = Array.from({ length: 60 }, (_, i) => [
+      'Credit Cards',
+      40,
+      40 * i,
+      200,
+      40 * i + 20,
+    ]);
+    const text = SlipParser.labelsRead([passOf(rows)]);
+    expect(text.startsWith('60 labels: Credit Cards, ')).toBe(true);
+    expect(text).toHaveLength('60 labels: '.length + 601);
+    expect(text.endsWith('…')).toBe(true);
+  });
+});

@@ -1,0 +1,262 @@
+// The one entry point from recognition passes and second readings to a slip reading.
+import { Money } from '../../../core/utils/money';
+import { layoutOf, ReceiptParser } from './receipt_parser';
+import { rowsRead, signatureScore } from './receipt_signature';
+import { SlipDiagnostics } from './slip_diagnostics';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipField,
+  SlipLayout,
+  lineCenterY,
+  slipFields,
+  type OcrLine,
+  type OcrPass,
+  type RereadReading,
+} from './slip_models';
+import { SlipValues } from './slip_values';
+import { assign, parseSummary, readLabel } from './summary_parser';
+
+const kmTolerance = 0.1 + 1e-9;
+const maxLabelsText = 600;
+
+type Value = Date | string | number;
+const sameValue = (a: Value, b: Value): boolean =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
+
+/** The value most readings give; the first seen on a tie; null when none gives one. */
+function vote<T extends Value>(
+  readings: readonly ParsedSlip[],
+  pick: (slip: ParsedSlip) => T | null,
+): T | null {
+  const counts: { value: T; count: number }[] = [];
+  for (const reading of readings) {
+    const value = pick(reading);
+    if (value === null) continue;
+    const seen = counts.find((c) => sameValue(c.value, value));
+    if (seen === undefined) counts.push({ value, count: 1 });
+    else seen.count++;
+  }
+  let best: { value: T; count: number } | null = null;
+  for (const c of counts) if (best === null || c.count > best.count) best = c;
+  return best === null ? null : best.value;
+}
+
+type NumberField =
+  | SlipField.totalAmount
+  | SlipField.shiftTotal
+  | SlipField.creditCards
+  | SlipField.cash
+  | SlipField.waitingCharges
+  | SlipField.tips
+  | SlipField.shiftTrips
+  | SlipField.kmHired
+  | SlipField.kmVacant
+  | SlipField.shiftKm
+  | SlipField.tollways;
+
+/** Takes a triple from the first reading in which it adds up, else votes each of its values. */
+function mergeTriple(
+  result: ParsedSlip,
+  readings: readonly ParsedSlip[],
+  fields: readonly [NumberField, NumberField, NumberField],
+  consistent: (a: number, b: number, total: number) => boolean,
+): void {
+  const [a, b, total] = fields;
+  const source = readings.find((r) => {
+    const [x, y, t] = [r[a], r[b], r[total]];
+    return x !== null && y !== null && t !== null && consistent(x, y, t);
+  });
+  for (const field of fields)
+    result[field] = source !== undefined ? source[field] : vote(readings, (r) => r[field]);
+}
+
+/** Merges the per-pass summary readings, in pass order, into a new reading. */
+export function mergeSummaries(readings: readonly ParsedSlip[]): ParsedSlip {
+  const result = new ParsedSlip({ layout: SlipLayout.shiftSummary });
+  result.date = vote(readings, (r) => r.date);
+  result.startTime = vote(readings, (r) => r.startTime);
+  result.plateNo = vote(readings, (r) => r.plateNo);
+  result.driverNo = vote(readings, (r) => r.driverNo);
+  for (const field of [
+    SlipField.waitingCharges,
+    SlipField.tips,
+    SlipField.shiftTrips,
+    SlipField.tollways,
+  ] as const) {
+    result[field] = vote(readings, (r) => r[field]);
+  }
+  mergeTriple(
+    result,
+    readings,
+    [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal],
+    (cards, cash, total) => Math.abs(cards + cash - total) <= 1,
+  );
+  result.totalAmount = vote(readings, (r) => r.totalAmount);
+  mergeTriple(
+    result,
+    readings,
+    [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm],
+    (hired, vacant, shift) => Math.abs(hired + vacant - shift) <= kmTolerance,
+  );
+  for (const field of slipFields) if (result[field] !== null) result.read.add(field);
+  return result;
+}
+
+const toPhoto = (line: OcrLine, pass: OcrPass): OcrLine => ({
+  text: line.text,
+  left: line.left / pass.scale + pass.offsetX,
+  right: line.right / pass.scale + pass.offsetX,
+  top: line.top / pass.scale + pass.offsetY,
+  bottom: line.bottom / pass.scale + pass.offsetY,
+});
+
+/** Unread labels of the result in photo pixels, from the first reading that saw each, and their requests. */
+export function requestSummaryRereads(
+  result: ParsedSlip,
+  readings: readonly ParsedSlip[],
+  passes: readonly OcrPass[],
+): void {
+  const unread = new Map<SlipField, OcrLine>();
+  readings.forEach((reading, i) => {
+    for (const [field, line] of reading.unreadLabels) {
+      if (!result.read.has(field) && !unread.has(field)) unread.set(field, toPhoto(line, passes[i]));
+    }
+  });
+  result.unreadLabels = unread;
+  for (const [field, line] of unread) {
+    result.rereadRequests.push({
+      key: field,
+      top: line.top,
+      bottom: line.bottom,
+      left: line.left,
+      right: line.right,
+    });
+  }
+}
+
+/** Replaces the plate by the single known plate it is a misreading of. */
+export function repairPlate(slip: ParsedSlip, knownPlates: readonly string[]): ParsedSlip {
+  if (slip.plateNo !== null && knownPlates.length > 0) {
+    const known = SlipValues.knownPlate(slip.plateNo, knownPlates);
+    if (known !== null) {
+      slip.plateNo = known;
+      slip.notes.set(SlipField.plateNo, FieldNote.corrected);
+    }
+  }
+  return slip;
+}
+
+const scores = new WeakMap<OcrPass, number>();
+
+/** A pass's label signature score, worked out once per pass like its layout. */
+function scoreOf(pass: OcrPass): number {
+  let score = scores.get(pass);
+  if (score === undefined) {
+    score = signatureScore(pass.lines);
+    scores.set(pass, score);
+  }
+  return score;
+}
+
+const todayAtMidnight = (): Date => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+export class SlipParser {
+  private constructor() {}
+
+  /**
+   * Reads all passes so far (the photo first) and the second readings into a new slip: a payment
+   * receipt when some pass's label signature scores 2 or more, else a shift summary.
+   */
+  static parsePasses(
+    passes: readonly OcrPass[],
+    knownPlates: readonly string[],
+    options: { rereads?: ReadonlyMap<string, RereadReading> } = {},
+  ): ParsedSlip {
+    const rereads = options.rereads ?? new Map<string, RereadReading>();
+    const usable = passes.filter((p) => p.lines.some((l) => l.text.trim() !== ''));
+    if (usable.length === 0) return new ParsedSlip();
+    const today = todayAtMidnight();
+
+    if (Math.max(...usable.map(scoreOf)) >= 2) {
+      const slip = repairPlate(ReceiptParser.parse(usable, rereads, today), knownPlates);
+      SlipDiagnostics.note(slip, usable, rereads, () => rowsRead(usable, usable.map(layoutOf)));
+      return slip;
+    }
+
+    const readings = usable.map((p) => parseSummary(p.lines, today));
+    const result = readings.length === 1 ? readings[0] : mergeSummaries(readings);
+    requestSummaryRereads(result, readings, usable);
+    for (const [key, reading] of rereads) {
+      const field = slipFields.find((f) => f === key);
+      if (field !== undefined && assign(field, reading.value, result)) result.unreadLabels.delete(field);
+    }
+    SlipParser.refreshWarnings(result);
+    SlipDiagnostics.note(result, usable, rereads, () => SlipParser.labelsRead(usable));
+    return repairPlate(result, knownPlates);
+  }
+
+  /** Rebuilds the slip's warnings from its values. */
+  static refreshWarnings(slip: ParsedSlip): void {
+    const warnings: string[] = [];
+    if (!slip.read.has(SlipField.totalAmount))
+      warnings.push('Total Amount was not detected. Please enter it manually.');
+    if (!slip.read.has(SlipField.kmHired))
+      warnings.push('Kilometers Hired was not detected. Fuel cost depends on it.');
+    if (!slip.read.has(SlipField.shiftTrips))
+      warnings.push('Shift Trips was not detected. Please enter it; trip cost depends on it.');
+
+    const summary = slip.layout === SlipLayout.shiftSummary;
+    const total = summary ? slip.shiftTotal : slip.totalAmount;
+    const totalName = summary ? 'Shift Total' : 'Total Amount';
+    if (total !== null && slip.creditCards !== null && slip.cash !== null) {
+      const sum = slip.creditCards + slip.cash;
+      if (Math.abs(sum - total) > 1) {
+        warnings.push(
+          `Credit Cards + Cash (${Money.format(sum)}) does not match ${totalName} (${Money.format(total)}). Please verify the scan.`,
+        );
+      }
+    }
+    if (
+      summary &&
+      slip.totalAmount !== null &&
+      slip.shiftTotal !== null &&
+      slip.totalAmount < slip.shiftTotal
+    ) {
+      warnings.push(
+        `Total Amount (${Money.format(slip.totalAmount)}) is lower than Shift Total (${Money.format(slip.shiftTotal)}). Please verify the scan.`,
+      );
+    }
+    if (
+      slip.kmHired !== null &&
+      slip.kmVacant !== null &&
+      slip.shiftKm !== null &&
+      Math.abs(slip.kmHired + slip.kmVacant - slip.shiftKm) > kmTolerance
+    ) {
+      warnings.push('Kilometers Hired + Vacant does not match Shift Kilometers. Please verify the scan.');
+    }
+    slip.warnings = warnings;
+  }
+
+  /** The labels recognised in the pass that shows the most, for diagnostics. */
+  static labelsRead(passes: readonly OcrPass[]): string {
+    let kept: string[] = [];
+    for (const pass of passes) {
+      const found = pass.lines
+        .filter((l) => l.text.trim() !== '')
+        .sort((a, b) => lineCenterY(a) - lineCenterY(b))
+        .flatMap((l) => {
+          const { label } = readLabel(l.text);
+          return label === null ? [] : [label.trim()];
+        });
+      if (found.length > kept.length) kept = found;
+    }
+    if (kept.length === 0) return 'no label of the slip could be read';
+    const joined = kept.join(', ');
+    const text = joined.length > maxLabelsText ? `${joined.slice(0, maxLabelsText)}…` : joined;
+    return `${kept.length} labels: ${text}`;
+  }
+}
