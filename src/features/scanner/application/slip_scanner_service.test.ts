@@ -1,0 +1,395 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { expectedFields, scoreReading } from '../../../../bench/reading_fields';
+import { fixtureBytes, loadFixtures } from '../../../../bench/slips/fixtures';
+import { renderSlip } from '../../../../bench/slips/render_slip';
+import { MemoryDocumentScanner, ScannerError } from '../../../platform/document_scanner';
+import { MemoryFiles } from '../../../platform/files';
+import { NodePictureCodec } from '../../../platform/picture_codec_node';
+import { InProcessRowPictureWorker } from '../../../platform/picture_rows_worker';
+import { InProcessPictureWorker } from '../../../platform/picture_worker';
+import { MemoryTextRecognition } from '../../../platform/text_recognition';
+import { nodeTextRecognition } from '../../../platform/text_recognition_node';
+import { FieldNote, ParsedSlip, SlipField, SlipLayout, type RereadReading } from '../domain/slip_models';
+import type { PassParser } from './row_rereads';
+import {
+  BLURRY_WARNING,
+  FAINT_WARNING,
+  isComplete,
+  NO_TEXT_WARNING,
+  ScanFailure,
+  SlipScannerService,
+} from './slip_scanner_service';
+import {
+  FakePictures,
+  FakeRowPictures,
+  labelLine,
+  line,
+  scriptedService,
+  slipOf,
+  tag,
+  valueLine,
+  type ParseRule,
+} from './testing/scripted_scan';
+
+/** Pictures read after the photo, in order. */
+const after = (reads: string[]) => reads.slice(1);
+
+describe('the recognition ladder', () => {
+  it('stops after the photo pass when it already gives a complete slip, writing nothing', async () => {
+    const s = scriptedService({ rule: () => ({ complete: true }) });
+    const slip = await s.recognize();
+    expect(s.reads()).toEqual(['photo']);
+    expect(s.pictures.calls).toEqual([]);
+    expect(s.files.paths()).toEqual([s.photoPath]);
+    expect(slip.plateNo).toBe('A12345');
+    expect([s.recognition.opened, s.recognition.closed]).toEqual([1, 1]);
+  });
+
+  it('runs every step in order of cost while the slip stays incomplete', async () => {
+    const s = scriptedService({
+      // A row worth a second look shows up only in the enhanced pass.
+      rule: (passes) => ({
+        requests: passes.length < 3 ? ['tips', 'cash'] : ['tips', 'cash', 'tollways'],
+        strip: true,
+      }),
+      lines: (name) => (name.startsWith('row') || name.startsWith('strip') ? [] : [line('text')]),
+    });
+    s.pictures.variants = {
+      enhancedPng: tag('enhanced'),
+      binaryPng: tag('binary'),
+      blurry: false,
+      faint: true,
+    };
+    const slip = await s.recognize();
+    expect(after(s.reads())).toEqual([
+      'magnified',
+      ...['r', 'e', 'b'].map((v) => `row tips ${v}`),
+      ...['r', 'e', 'b'].map((v) => `row cash ${v}`),
+      'strip 3',
+      'strip 4',
+      'enhanced',
+      'binary',
+      // The last round takes only the key not tried yet.
+      ...['r', 'e', 'b'].map((v) => `row tollways ${v}`),
+    ]);
+    expect(s.rowPictures.rowBatches).toEqual([['tips', 'cash'], ['tollways']]);
+    expect(slip.warnings.at(-1)).toBe(FAINT_WARNING);
+    // Every temporary picture is gone, the photo stays.
+    expect(s.files.paths()).toEqual([s.photoPath]);
+  });
+
+  it.each<[string, ParseRule, string[]]>([
+    ['the magnified pass', (passes) => ({ complete: passes.length > 1, requests: ['tips'] }), ['magnified']],
+    [
+      'a row re-read',
+      (_p, rereads) => ({ complete: rereads.has('tips'), requests: ['tips'], strip: true }),
+      ['magnified', 'row tips r'],
+    ],
+    ['the enhanced pass', (passes) => ({ complete: passes.length > 2 }), ['magnified', 'enhanced']],
+  ])('stops as soon as %s completes the slip', async (_name, rule, reads) => {
+    const s = scriptedService({
+      rule,
+      lines: (name) => (name === 'row tips r' ? [valueLine('5.00')] : [line('text')]),
+    });
+    await s.recognize();
+    expect(after(s.reads())).toEqual(reads);
+  });
+
+  it('without a magnified copy (scale 1) goes from the photo to the row re-reads', async () => {
+    const s = scriptedService({
+      rule: (_p, rereads) => ({ complete: rereads.has('cash'), requests: ['cash'] }),
+      lines: (name) => (name === 'row cash r' ? [labelLine('Cash'), valueLine('12.00')] : [line('text')]),
+    });
+    s.pictures.prepared = { magnifiedPng: null, scale: 1, offsetX: 0, offsetY: 0 };
+    await s.recognize();
+    expect(after(s.reads())).toEqual(['row cash r']);
+    expect(s.parses.at(-1)?.rereads.get('cash')).toEqual({ label: 'Cash', value: '12.00' });
+  });
+
+  it('skips a failed cut-out, still re-reads rows and the strip, and makes no variants', async () => {
+    const s = scriptedService({ rule: () => ({ requests: ['tips'], strip: true }), lines: () => [] });
+    s.pictures.prepared = new Error('boom');
+    const slip = await s.recognize();
+    expect(s.debug).toEqual(['Preparing magnified copies of the slip failed: Error: boom']);
+    // The photo had no lines, so no rows are re-read; the strip is still tried.
+    expect(after(s.reads())).toEqual(['strip 3', 'strip 4']);
+    expect(s.pictures.calls).not.toContain('prepareVariants');
+    expect(slip.warnings).toEqual([NO_TEXT_WARNING]);
+  });
+
+  it('logs failed variants and goes on with the last round of re-reads', async () => {
+    const s = scriptedService({
+      rule: () => ({ requests: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] }),
+      lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
+    });
+    s.pictures.variants = new Error('no memory');
+    await s.recognize();
+    expect(s.debug).toEqual(['Preparing cleaned-up copies of the slip failed: Error: no memory']);
+    expect(s.rowPictures.rowBatches).toEqual([['a', 'b', 'c', 'd', 'e', 'f'], ['g']]);
+  });
+
+  it('reads the binary copy only for faint printing', async () => {
+    const s = scriptedService({ rule: () => ({}) });
+    await s.recognize();
+    expect(after(s.reads())).toEqual(['magnified', 'enhanced']);
+  });
+
+  it.each<[string, { blurry: boolean; faint: boolean; confirmed: boolean }, string | null]>([
+    ['blurry wins over faint', { blurry: true, faint: true, confirmed: false }, BLURRY_WARNING],
+    ['faint', { blurry: false, faint: true, confirmed: false }, FAINT_WARNING],
+    ['a confirmed slip gets neither', { blurry: true, faint: true, confirmed: true }, null],
+  ])('picture warnings: %s', async (_name, v, warning) => {
+    const s = scriptedService({
+      // Confirmed only by the last pass, so the ladder reaches the variants.
+      rule: (passes) => ({ receipt: true, confirmed: v.confirmed && passes.length === 4 }),
+    });
+    s.pictures.variants = { enhancedPng: tag('enhanced'), binaryPng: tag('binary'), ...v };
+    const slip = await s.recognize();
+    expect(slip.warnings.filter((w) => w === BLURRY_WARNING || w === FAINT_WARNING)).toEqual(
+      warning ? [warning] : [],
+    );
+  });
+
+  it('gives an empty summary with the no-text warning and what it saw when nothing is recognised', async () => {
+    const s = scriptedService({ rule: () => ({ anyData: false }), lines: () => [] });
+    const slip = await s.recognize();
+    expect(slip.warnings).toEqual([NO_TEXT_WARNING]);
+    expect(slip.hasAnyData).toBe(false);
+    expect(slip.readingSummary).toBe(
+      'Text lines read: 0 (0 with digits), no slip title seen, picture 30x40 px',
+    );
+  });
+
+  it('explains a reading with text but no value', async () => {
+    const s = scriptedService({
+      rule: () => ({ anyData: false }),
+      lines: () => [line('DRIVER PAYMENT RECEIPT'), line('Trips 12'), line('Cash')],
+    });
+    s.pictures.size = null;
+    const slip = await s.recognize();
+    expect(slip.readingSummary).toBe('Text lines read: 3 (1 with digits), receipt title seen');
+  });
+
+  it.each([
+    ['the photo pass', 'photo'],
+    ['the magnified pass', 'magnified'],
+  ])('a failure of %s fails the recognition after the clean-up', async (_name, failing) => {
+    const s = scriptedService({
+      rule: () => ({}),
+      lines: (name) => (name === failing ? new Error('recogniser crashed') : [line('text')]),
+    });
+    await expect(s.recognize()).rejects.toThrow('recogniser crashed');
+    expect(s.recognition.closed).toBe(1);
+    expect(s.files.paths()).toEqual([s.photoPath]);
+  });
+
+  it('fails when a copy cannot be written, and still closes the recogniser', async () => {
+    const s = scriptedService({ rule: () => ({}) });
+    await s.recognize(); // warm-up writes the photo
+    s.files.failWrites = true;
+    await expect(s.service.recognize(s.photoPath, [])).rejects.toThrow('Files write failed');
+    expect(s.recognition.closed).toBe(2);
+  });
+
+  it('hands an EXIF-rotated photo upright to the recogniser', async () => {
+    // A JPEG start with an EXIF block saying "turn a quarter right".
+    const exif = [0xff, 0xd8, 0xff, 0xe1, 0x00, 0x22, ...tag('Exif'), 0, 0];
+    const tiff = [
+      0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+    ];
+    const photo = new Uint8Array([...exif, ...tiff, 0xff, 0xd9]);
+    const s = scriptedService({ rule: () => ({ complete: true }), photo });
+    await s.recognize();
+    expect(s.reads()).toEqual([`upright ${photo.length}`]);
+  });
+
+  it('overlapping recognitions never share a temporary file', async () => {
+    const written: string[] = [];
+    const s = scriptedService({ rule: (passes) => ({ complete: passes.length > 1 }) });
+    const write = s.files.write.bind(s.files);
+    s.files.write = (path, bytes) => {
+      written.push(path);
+      return write(path, bytes);
+    };
+    await s.recognize();
+    await Promise.all([s.service.recognize(s.photoPath, []), s.service.recognize(s.photoPath, [])]);
+    const magnified = written.filter((p) => p.endsWith('slip_magnified.png'));
+    expect(new Set(magnified).size).toBe(3);
+    expect(s.files.paths()).toEqual([s.photoPath]);
+  });
+});
+
+describe('the stop rule', () => {
+  const receipt = (read: SlipField[], change: (s: ParsedSlip) => void = () => undefined) => {
+    const slip = new ParsedSlip({ layout: SlipLayout.paymentReceipt });
+    for (const f of read) slip.read.add(f);
+    change(slip);
+    return slip;
+  };
+  const keyValues = [SlipField.totalAmount, SlipField.kmHired, SlipField.shiftTrips];
+  const summary = (change: (s: ParsedSlip) => void) => {
+    const slip = new ParsedSlip();
+    slip.read.add(SlipField.cash);
+    slip.plateNo = 'A12345';
+    slip.driverNo = '123456';
+    change(slip);
+    return slip;
+  };
+
+  it.each<[string, ParsedSlip, boolean]>([
+    ['a confirmed receipt, even with a value missing', receipt([], (s) => (s.confirmed = true)), true],
+    ['a receipt with its key values read and nothing to check', receipt(keyValues), true],
+    ['a receipt without its trips', receipt([SlipField.totalAmount, SlipField.kmHired]), false],
+    [
+      'a receipt with a value to check',
+      receipt(keyValues, (s) => s.notes.set(SlipField.cash, FieldNote.check)),
+      false,
+    ],
+    ['a summary with plate, driver, a value and no warning', summary(() => undefined), true],
+    ['a summary with a warning', summary((s) => s.warnings.push('x')), false],
+    ['a summary without the driver number', summary((s) => (s.driverNo = null)), false],
+    ['a summary without any value', summary((s) => s.read.clear()), false],
+  ])('%s', (_name, slip, complete) => {
+    expect(isComplete(slip)).toBe(complete);
+  });
+});
+
+describe('scanning and cleaning', () => {
+  const service = (scanner: MemoryDocumentScanner, files = new MemoryFiles(), debug: string[] = []) =>
+    new SlipScannerService({
+      scanner,
+      recognition: new MemoryTextRecognition(),
+      pictures: new FakePictures(),
+      rowPictures: new FakeRowPictures(),
+      files,
+      now: () => 1_700_000_000_000,
+      debug: (l) => debug.push(l),
+    });
+
+  it.each<[string, Error, string]>([
+    [
+      'a refused camera',
+      new ScannerError('permission_denied', 'denied'),
+      'Camera access is turned off. Enable it in your phone settings to scan slips.',
+    ],
+    ['a scanner failure', new ScannerError('scan_failed', 'Busy'), 'Could not open the scanner. Busy'],
+    [
+      'a failure without a message',
+      new ScannerError('scan_failed', ''),
+      'Could not open the scanner. The document scan failed',
+    ],
+  ])('%s becomes a ScanFailure for the driver', async (_name, error, message) => {
+    const scan = service(new MemoryDocumentScanner([error])).scanDocument();
+    await expect(scan).rejects.toBeInstanceOf(ScanFailure);
+    await expect(service(new MemoryDocumentScanner([error])).scanDocument()).rejects.toThrow(message);
+  });
+
+  it('passes other errors on, gives null when cancelled, and stores a scanned picture', async () => {
+    const files = new MemoryFiles();
+    const picture = { name: 'a.jpg', type: 'image/jpeg', bytes: tag('photo') };
+    const s = service(new MemoryDocumentScanner([new TypeError('odd'), null, picture]), files);
+    await expect(s.scanDocument()).rejects.toBeInstanceOf(TypeError);
+    expect(await s.scanDocument()).toBeNull();
+    const path = await s.scanDocument();
+    expect(path).toMatch(/^scanner\/DOCUMENT_SCAN_\d+\.jpg$/);
+    expect(await files.read(path ?? '')).toEqual(tag('photo'));
+  });
+
+  it('clearing the cache drops the stored scans; a failure is only logged', async () => {
+    const files = new MemoryFiles();
+    const debug: string[] = [];
+    const scanner = new MemoryDocumentScanner([{ name: 'a', type: 'image/png', bytes: tag('photo') }]);
+    const s = service(scanner, files, debug);
+    await s.scanDocument();
+    await s.clearScannerCache();
+    expect(files.paths()).toEqual([]);
+    expect(scanner.cacheClears).toBe(1);
+    files.failWrites = true;
+    await s.clearScannerCache();
+    expect(debug).toEqual(['Could not clear the scanner cache: Error: Files write failed']);
+  });
+
+  it('writes both cleaned copies under names that never collide, even in the same millisecond', async () => {
+    const files = new MemoryFiles();
+    await files.write('scanner/p.jpg', tag('photo'));
+    const s = service(new MemoryDocumentScanner(), files);
+    const first = await s.cleanForSaving('scanner/p.jpg');
+    const second = await s.cleanForSaving('scanner/p.jpg');
+    expect(first.cleanPath).toMatch(/^tmp\/slip_clean_\d+\.jpg$/);
+    expect(first.bwPath).toMatch(/^tmp\/slip_bw_\d+\.jpg$/);
+    expect(second.cleanPath).not.toBe(first.cleanPath);
+    expect(await files.read(first.cleanPath)).toEqual(tag('clean'));
+    expect(await files.read(first.bwPath)).toEqual(tag('bw'));
+  });
+
+  it('fails with a ScanFailure when the picture does not decode', async () => {
+    const files = new MemoryFiles();
+    await files.write('scanner/p.jpg', tag('not a picture'));
+    await expect(service(new MemoryDocumentScanner(), files).cleanForSaving('scanner/p.jpg')).rejects.toThrow(
+      new ScanFailure('The scanned picture could not be opened.'),
+    );
+    expect(String(new ScanFailure('x'))).toBe('x');
+  });
+});
+
+describe('with tesseract and the picture workers', () => {
+  const codec = new NodePictureCodec();
+  const realService = (files: MemoryFiles, parse?: PassParser) =>
+    new SlipScannerService({
+      scanner: new MemoryDocumentScanner(),
+      recognition: nodeTextRecognition(),
+      pictures: new InProcessPictureWorker(codec),
+      rowPictures: new InProcessRowPictureWorker(codec),
+      files,
+      ...(parse ? { parse } : {}),
+    });
+
+  beforeAll(() => {
+    // The rendered slips are dated May 2024; the readers drop dates more than 400 days back.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 30, 12));
+  });
+  afterAll(() => vi.useRealTimers());
+
+  it('reads a clean, EXIF-rotated receipt photo completely and confirmed in one recognition', async () => {
+    const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');
+    if (!fixture) throw new Error('fixture missing');
+    const files = new MemoryFiles();
+    await files.write('scanner/p.jpg', fixtureBytes(fixture));
+    const report = await realService(files).recognizeWithReport('scanner/p.jpg', []);
+    const score = scoreReading(report.slip, expectedFields(fixture.kind, fixture.values));
+    expect(score).toMatchObject({ wrong: 0, missing: [] });
+    expect(report.slip.confirmed).toBe(true);
+    expect(report.recognitions).toBe(1);
+    expect(files.paths()).toEqual(['scanner/p.jpg']);
+  });
+
+  it('re-reads a misread row from a real crop', async () => {
+    const rows = [
+      { label: 'Revenue KM', value: '120.50' },
+      { label: 'Trips', value: '21' },
+      { label: 'Airport Trips', value: '3' },
+    ];
+    const files = new MemoryFiles();
+    await files.write('scanner/p.jpg', renderSlip(rows, { seed: 3 }).jpeg);
+    let reading: RereadReading | undefined;
+    const slip = await realService(files, (passes, _plates, rereads) => {
+      reading = rereads.get('trips');
+      const label = passes[0].lines.find((l) => l.text.trim() === 'Trips');
+      // The photo pass reads this small print as "2:1".
+      const value = passes[0].lines.find(
+        (l) => label && l.left > label.right && Math.abs(l.top - label.top) < 8,
+      );
+      if (!label || !value) throw new Error('the photo pass missed the row');
+      const slip = slipOf({ complete: reading !== undefined });
+      const { top, bottom, left, right } = label;
+      // The value column, as a receipt reader gives it.
+      slip.rereadRequests = [
+        { key: 'trips', top, bottom, left, right, valueLeft: value.left - 20, valueRight: value.right + 20 },
+      ];
+      return slip;
+    }).recognize('scanner/p.jpg', []);
+    expect(slip.plateNo).toBe('A12345');
+    expect(reading).toEqual({ label: 'Trips', value: '21' });
+  });
+});

@@ -1,0 +1,344 @@
+/**
+ * The service behind every slip scan: opens the document scanner, makes the two copies kept with a
+ * shift, and reads a slip in as many recognition passes as it needs, cheapest first, stopping as
+ * soon as the slip is complete. Picture work runs on the picture workers; reading and parsing here.
+ *
+ * Paths are paths of the app's files (`Files`): the scanner's picture goes to "scanner/", the kept
+ * copies and the pictures of a recognition to "tmp/".
+ */
+import { SlipParser } from '../../scanner/domain/slip_parser';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipLayout,
+  type OcrLine,
+  type OcrPass,
+  type RereadReading,
+} from '../../scanner/domain/slip_models';
+import {
+  scannerFailureMessage,
+  ScannerError,
+  type DocumentScanner,
+} from '../../../platform/document_scanner';
+import { joinPath, type Files } from '../../../platform/files';
+import { exifOrientation } from '../../../platform/picture_codec';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../platform/picture_jobs';
+import type { RowPictureJobs } from '../../../platform/picture_jobs_rows';
+import type { TextRecognition } from '../../../platform/text_recognition';
+import {
+  countsFromStrip,
+  readCountStrip,
+  readLines,
+  rereadRows,
+  type PassParser,
+  type RecognitionState,
+  type SecondReadTools,
+} from './row_rereads';
+import { TEMP_FOLDER, TempPictures, uniqueMicros } from './temp_pictures';
+
+/** A failure with a text for the driver. */
+export class ScanFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScanFailure';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The cleaned grey copy and the black-and-white copy of a scan; the caller owns both files. */
+export interface CleanedSlipFiles {
+  readonly cleanPath: string;
+  readonly bwPath: string;
+}
+
+export interface SlipScannerDependencies {
+  readonly scanner: DocumentScanner;
+  readonly recognition: TextRecognition;
+  /** Copies for saving, cut-out, variants, picture size. */
+  readonly pictures: PictureJobs;
+  /** Row crops, the trip-count strip, the upright photo. */
+  readonly rowPictures: RowPictureJobs;
+  readonly files: Files;
+  /** Defaults to `SlipParser.parsePasses`. */
+  readonly parse?: PassParser;
+  /** Milliseconds since the epoch; defaults to `Date.now`. */
+  readonly now?: () => number;
+  /** Debug lines of skipped optional steps; defaults to `console.debug`. */
+  readonly debug?: (line: string) => void;
+}
+
+/** What one recognition did, beside the slip (the benchmark reads it). */
+export interface RecognitionReport {
+  readonly slip: ParsedSlip;
+  readonly recognitions: number;
+  readonly passes: number;
+  readonly rereads: number;
+}
+
+export const SCANNER_FOLDER = 'scanner';
+export const NO_TEXT_WARNING =
+  'No text was found on the image. Try scanning again in good light, or enter the values manually.';
+export const BLURRY_WARNING =
+  'The photo looks blurry. For the most reliable result, hold the phone steady, keep the slip flat and scan again.';
+export const FAINT_WARNING =
+  'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.';
+const NOT_OPENED = 'The scanned picture could not be opened.';
+const REREAD_ROUND = 6;
+
+const defaultParse: PassParser = (passes, knownPlates, rereads) =>
+  SlipParser.parsePasses(passes, knownPlates, { rereads });
+
+/** The stop rule: nothing a further pass could add is missing. */
+export function isComplete(slip: ParsedSlip): boolean {
+  if (slip.layout === SlipLayout.paymentReceipt) {
+    if (slip.confirmed) return true;
+    return !slip.hardToRead && ![...slip.notes.values()].includes(FieldNote.check);
+  }
+  return slip.hasAnyData && slip.warnings.length === 0 && slip.plateNo !== null && slip.driverNo !== null;
+}
+
+const longer = (lines: readonly OcrLine[]) => lines.filter((l) => l.text.trim().length > 2);
+
+/** The box of the lines of more than 2 characters; null with fewer than 6 of them. */
+export function textBounds(
+  lines: readonly OcrLine[],
+): { left: number; top: number; right: number; bottom: number } | null {
+  const kept = longer(lines);
+  if (kept.length < 6) return null;
+  return {
+    left: Math.min(...kept.map((l) => l.left)),
+    top: Math.min(...kept.map((l) => l.top)),
+    right: Math.max(...kept.map((l) => l.right)),
+    bottom: Math.max(...kept.map((l) => l.bottom)),
+  };
+}
+
+/** Median height of the lines of more than 2 characters (upper median); 0 without any. */
+export function medianHeight(lines: readonly OcrLine[]): number {
+  const heights = longer(lines)
+    .map((l) => l.bottom - l.top)
+    .sort((a, b) => a - b);
+  return heights.length === 0 ? 0 : heights[Math.floor(heights.length / 2)];
+}
+
+const extensionOf = (type: string): string =>
+  type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
+
+export class SlipScannerService {
+  private readonly parse: PassParser;
+  private readonly now: () => number;
+  private readonly debug: (line: string) => void;
+
+  constructor(private readonly deps: SlipScannerDependencies) {
+    this.parse = deps.parse ?? defaultParse;
+    this.now = deps.now ?? Date.now;
+    this.debug = deps.debug ?? ((line) => console.debug(line));
+  }
+
+  static readonly countsFromStrip = countsFromStrip;
+
+  /** One page from the camera or gallery; the picture's path, or null when the driver cancelled. */
+  async scanDocument(): Promise<string | null> {
+    let picture;
+    try {
+      picture = await this.deps.scanner.scan();
+    } catch (e) {
+      if (e instanceof ScannerError) throw new ScanFailure(scannerFailureMessage(e) ?? e.message);
+      throw e;
+    }
+    if (!picture || picture.bytes.length === 0) return null;
+    const path = joinPath(
+      SCANNER_FOLDER,
+      `DOCUMENT_SCAN_${uniqueMicros(this.now)}.${extensionOf(picture.type)}`,
+    );
+    await this.deps.files.write(path, picture.bytes);
+    return path;
+  }
+
+  /** Drops the scanner's cached pictures; a failure is only logged. */
+  async clearScannerCache(): Promise<void> {
+    try {
+      await this.deps.scanner.clearCache();
+      await this.deps.files.removeFolder(SCANNER_FOLDER);
+    } catch (e) {
+      this.debug(`Could not clear the scanner cache: ${String(e)}`);
+    }
+  }
+
+  /** The cleaned grey JPEG and the black-and-white JPEG of a scanned picture, in the temporary folder. */
+  async cleanForSaving(path: string): Promise<CleanedSlipFiles> {
+    const { files } = this.deps;
+    const cleaned = await this.deps.pictures.cleanForSaving(await files.read(path));
+    if (!cleaned) throw new ScanFailure(NOT_OPENED);
+    const t = uniqueMicros(this.now);
+    const cleanPath = joinPath(TEMP_FOLDER, `slip_clean_${t}.jpg`);
+    const bwPath = joinPath(TEMP_FOLDER, `slip_bw_${t}.jpg`);
+    await files.write(cleanPath, cleaned.cleanJpeg);
+    try {
+      await files.write(bwPath, cleaned.bwJpeg);
+    } catch (e) {
+      // The caller gets no paths, so nobody else would delete the first copy.
+      await files.remove(cleanPath).catch(() => undefined);
+      throw e;
+    }
+    return { cleanPath, bwPath };
+  }
+
+  /** Reads a slip picture into one slip (never null). `knownPlates`: plates of recent shifts. */
+  async recognize(path: string, knownPlates: readonly string[]): Promise<ParsedSlip> {
+    return (await this.recognizeWithReport(path, knownPlates)).slip;
+  }
+
+  /** `recognize`, with how many recognitions and second reads it took. */
+  async recognizeWithReport(path: string, knownPlates: readonly string[]): Promise<RecognitionReport> {
+    const photo = await this.deps.files.read(path);
+    const recognizer = await this.deps.recognition.open();
+    const state: RecognitionState = {
+      photo,
+      knownPlates,
+      recognizer,
+      temp: TempPictures.create(this.deps.files, this.now),
+      passes: [],
+      readings: new Map<string, RereadReading>(),
+      slip: new ParsedSlip(),
+      triedKeys: new Set<string>(),
+      stripTried: false,
+      recognitions: 0,
+    };
+    try {
+      const slip = await this.runLadder(state);
+      return {
+        slip,
+        recognitions: state.recognitions,
+        passes: state.passes.length,
+        rereads: state.triedKeys.size,
+      };
+    } finally {
+      await recognizer
+        .close()
+        .catch((e: unknown) => this.debug(`Closing the text recogniser failed: ${String(e)}`));
+      await state.temp.deleteAll();
+    }
+  }
+
+  private async runLadder(state: RecognitionState): Promise<ParsedSlip> {
+    const tools: SecondReadTools = {
+      rowPictures: this.deps.rowPictures,
+      parse: this.parse,
+      debug: this.debug,
+    };
+    const done = () => isComplete(state.slip);
+
+    const photoLines = await readLines(state, await this.photoForReading(state.photo));
+    const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
+    state.passes.push(photoPass);
+    state.slip = this.parse(state.passes, state.knownPlates, new Map());
+    let variants: Variants | null = null;
+
+    ladder: {
+      if (done()) break ladder;
+      const request: PrepareRequest = {
+        photo: state.photo,
+        medianHeight: medianHeight(photoLines),
+        ...(textBounds(photoLines) ?? {}),
+      };
+      const prepared = await this.prepare(request);
+      if (!prepared) {
+        if (photoLines.length > 0) {
+          await rereadRows(state, tools, REREAD_ROUND);
+          if (done()) break ladder;
+        }
+        await readCountStrip(state, tools);
+        break ladder;
+      }
+      if (prepared.magnifiedPng) {
+        await this.readCopy(state, tools, prepared, 'magnified', prepared.magnifiedPng);
+        if (done()) break ladder;
+      }
+      if (photoLines.length > 0) {
+        await rereadRows(state, tools, REREAD_ROUND);
+        if (done()) break ladder;
+      }
+      await readCountStrip(state, tools);
+      if (done()) break ladder;
+      variants = await this.prepareVariants(request);
+      if (variants) {
+        await this.readCopy(state, tools, prepared, 'enhanced', variants.enhancedPng);
+        if (done()) break ladder;
+        if (variants.faint) {
+          await this.readCopy(state, tools, prepared, 'binary', variants.binaryPng);
+          if (done()) break ladder;
+        }
+      }
+      await rereadRows(state, tools, REREAD_ROUND);
+    }
+
+    if (state.passes.every((p) => p.lines.length === 0)) {
+      const empty = new ParsedSlip();
+      empty.warnings.push(NO_TEXT_WARNING);
+      empty.readingSummary = await this.readSummary(state.passes, state.photo);
+      return empty;
+    }
+    const slip = state.slip;
+    if (!slip.hasAnyData) slip.readingSummary = await this.readSummary(state.passes, state.photo);
+    if (variants && !slip.confirmed) {
+      if (variants.blurry) slip.warnings.push(BLURRY_WARNING);
+      else if (variants.faint) slip.warnings.push(FAINT_WARNING);
+    }
+    return slip;
+  }
+
+  /** The photo as the recogniser must see it: upright (EXIF applied), as the crops see it. */
+  private async photoForReading(photo: Uint8Array): Promise<Uint8Array> {
+    if (exifOrientation(photo) === 1) return photo;
+    return (await this.deps.rowPictures.uprightPng(photo)) ?? photo;
+  }
+
+  private async readCopy(
+    state: RecognitionState,
+    tools: SecondReadTools,
+    prepared: Prepared,
+    name: string,
+    png: Uint8Array,
+  ): Promise<void> {
+    await state.temp.write(`slip_${name}.png`, png);
+    const lines = await readLines(state, png);
+    if (lines.length === 0) return;
+    state.passes.push({ lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY });
+    state.slip = tools.parse(state.passes, state.knownPlates, state.readings);
+  }
+
+  private async prepare(request: PrepareRequest): Promise<Prepared | null> {
+    try {
+      return await this.deps.pictures.prepare(request);
+    } catch (e) {
+      this.debug(`Preparing magnified copies of the slip failed: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private async prepareVariants(request: PrepareRequest): Promise<Variants | null> {
+    try {
+      return await this.deps.pictures.prepareVariants(request);
+    } catch (e) {
+      this.debug(`Preparing cleaned-up copies of the slip failed: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** What the scanner saw, for problem reports: line counts, the slip title seen, the picture's size. */
+  private async readSummary(passes: readonly OcrPass[], photo: Uint8Array): Promise<string> {
+    const lines = passes[0]?.lines ?? [];
+    const digits = lines.filter((l) => /\d/.test(l.text)).length;
+    const text = lines.map((l) => l.text.toLowerCase()).join(' ');
+    const title = text.includes('payment receipt')
+      ? 'receipt title seen'
+      : text.includes('shift summary')
+        ? 'shift summary title seen'
+        : 'no slip title seen';
+    const size = await this.deps.pictures.pictureSize(photo).catch(() => null);
+    return `Text lines read: ${lines.length} (${digits} with digits), ${title}${size ? `, picture ${size} px` : ''}`;
+  }
+}

@@ -1,0 +1,199 @@
+// Test doubles for the scanner service: pictures tagged by name, a recogniser that answers by tag,
+// picture jobs that hand out tagged pictures, and a parser driven by a rule over passes and readings.
+import { countStripKey } from '../../domain/receipt_parser';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipField,
+  SlipLayout,
+  type CountStripRequest,
+  type OcrLine,
+  type OcrPass,
+  type RereadReading,
+} from '../../domain/slip_models';
+import { MemoryDocumentScanner } from '../../../../platform/document_scanner';
+import { MemoryFiles } from '../../../../platform/files';
+import type { PictureJobs, Prepared, Variants } from '../../../../platform/picture_jobs';
+import type { RowCrop, RowPictureJobs, StripCrop } from '../../../../platform/picture_jobs_rows';
+import { MemoryTextRecognition } from '../../../../platform/text_recognition';
+import { SlipScannerService } from '../slip_scanner_service';
+
+export const tag = (name: string): Uint8Array => new TextEncoder().encode(name);
+export const nameOf = (picture: Uint8Array): string => new TextDecoder().decode(picture);
+
+export const line = (text: string, left = 10, top = 40, right = 60, bottom = 60): OcrLine => ({
+  text,
+  left,
+  top,
+  right,
+  bottom,
+});
+
+/** Row crops put the value at x 100 and the row's centre at y 50. */
+export const valueLine = (text: string): OcrLine => line(text, 120, 40, 160, 60);
+export const labelLine = (text: string): OcrLine => line(text, 10, 40, 60, 60);
+
+export const stripRequest: CountStripRequest = {
+  left: 0,
+  valueLeft: 100,
+  right: 200,
+  rowYs: [100, 140, 180, 220, 260, 300, 340, 380],
+  textHeight: 20,
+  rowShift: 0,
+};
+
+export class FakePictures implements PictureJobs {
+  readonly calls: string[] = [];
+  prepared: Prepared | null | Error = { magnifiedPng: tag('magnified'), scale: 2, offsetX: 10, offsetY: 20 };
+  variants: Variants | null | Error = {
+    enhancedPng: tag('enhanced'),
+    binaryPng: tag('binary'),
+    blurry: false,
+    faint: false,
+  };
+  size: string | null = '30x40';
+
+  private answer<T>(name: string, value: T | Error): Promise<T> {
+    this.calls.push(name);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+  cleanForSaving(photo: Uint8Array) {
+    const ok = nameOf(photo) !== 'not a picture';
+    return this.answer('cleanForSaving', ok ? { cleanJpeg: tag('clean'), bwJpeg: tag('bw') } : null);
+  }
+  prepare() {
+    return this.answer('prepare', this.prepared);
+  }
+  prepareVariants() {
+    return this.answer('prepareVariants', this.variants);
+  }
+  pictureSize() {
+    return this.answer('pictureSize', this.size);
+  }
+}
+
+export class FakeRowPictures implements RowPictureJobs {
+  readonly rowBatches: string[][] = [];
+  readonly stripScales: number[] = [];
+  failRows: Error | null = null;
+  /** Keys that get no crop. */
+  readonly uncropped = new Set<string>();
+
+  cropRows({ requests }: { requests: readonly { key: string }[] }): Promise<(RowCrop | null)[]> {
+    this.rowBatches.push(requests.map((r) => r.key));
+    if (this.failRows) return Promise.reject(this.failRows);
+    return Promise.resolve(
+      requests.map((r) =>
+        this.uncropped.has(r.key)
+          ? null
+          : {
+              raw: tag(`row ${r.key} r`),
+              enhanced: tag(`row ${r.key} e`),
+              binary: tag(`row ${r.key} b`),
+              valueX: 100,
+              centreY: 50,
+              rowHeight: 30,
+            },
+      ),
+    );
+  }
+  cropStrip({ scale }: { scale: number }): Promise<StripCrop | null> {
+    this.stripScales.push(scale);
+    return Promise.resolve({ png: tag(`strip ${scale}`), x: 0, y: 0, scale, padding: 40 });
+  }
+  uprightPng(photo: Uint8Array): Promise<Uint8Array | null> {
+    return Promise.resolve(tag(`upright ${photo.length}`));
+  }
+}
+
+/** What the scripted parser makes of the passes and readings so far. */
+export interface SlipShape {
+  readonly complete?: boolean;
+  readonly receipt?: boolean;
+  readonly confirmed?: boolean;
+  /** False: nothing read at all. */
+  readonly anyData?: boolean;
+  readonly requests?: readonly string[];
+  readonly strip?: boolean;
+}
+
+export type ParseRule = (
+  passes: readonly OcrPass[],
+  rereads: ReadonlyMap<string, RereadReading>,
+) => SlipShape;
+
+export function slipOf(shape: SlipShape): ParsedSlip {
+  const slip = new ParsedSlip({
+    layout: shape.receipt ? SlipLayout.paymentReceipt : SlipLayout.shiftSummary,
+  });
+  if (shape.anyData !== false) {
+    slip.totalAmount = 100;
+    slip.read.add(SlipField.totalAmount);
+  }
+  if (shape.receipt) {
+    slip.confirmed = shape.confirmed ?? false;
+    if (!shape.complete) slip.notes.set(SlipField.totalAmount, FieldNote.check);
+    for (const f of [SlipField.kmHired, SlipField.shiftTrips]) slip.read.add(f);
+  } else if (shape.complete) {
+    slip.plateNo = 'A12345';
+    slip.driverNo = '123456';
+  } else {
+    slip.warnings.push('Shift Trips was not detected. Please enter it; trip cost depends on it.');
+  }
+  slip.rereadRequests = (shape.requests ?? []).map((key, i) => ({
+    key,
+    top: 40 * i,
+    bottom: 40 * i + 20,
+    left: 10,
+    right: 100,
+  }));
+  if (shape.strip) slip.countStrip = stripRequest;
+  return slip;
+}
+
+export const stripKey = countStripKey;
+
+/** A service over scripted doubles; `lines` answers each picture by its tag (default: one line). */
+export function scriptedService(options: {
+  rule: ParseRule;
+  lines?: (name: string) => OcrLine[] | Error;
+  photo?: Uint8Array;
+}) {
+  const files = new MemoryFiles();
+  const pictures = new FakePictures();
+  const rowPictures = new FakeRowPictures();
+  const debug: string[] = [];
+  const parses: { passes: number; rereads: Map<string, RereadReading> }[] = [];
+  const answer = options.lines ?? (() => [line('text')]);
+  const recognition = new MemoryTextRecognition((picture) => answer(nameOf(picture)));
+  const service = new SlipScannerService({
+    scanner: new MemoryDocumentScanner(),
+    recognition,
+    pictures,
+    rowPictures,
+    files,
+    debug: (l) => debug.push(l),
+    parse: (passes, _plates, rereads) => {
+      parses.push({ passes: passes.length, rereads: new Map(rereads) });
+      return slipOf(options.rule(passes, rereads));
+    },
+  });
+  const photoPath = 'scanner/DOCUMENT_SCAN_1.jpg';
+  const ready = files.write(photoPath, options.photo ?? tag('photo'));
+  return {
+    service,
+    files,
+    pictures,
+    rowPictures,
+    recognition,
+    debug,
+    parses,
+    /** Tags of the pictures read, in order. */
+    reads: () => recognition.read.map(nameOf),
+    recognize: async () => {
+      await ready;
+      return service.recognize(photoPath, []);
+    },
+    photoPath,
+  };
+}

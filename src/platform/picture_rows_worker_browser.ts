@@ -1,0 +1,24 @@
+/** The second-read picture worker in the browser: a module worker reached through comlink. */
+import { wrap, type Remote } from 'comlink';
+import type { RowCropRequest, RowPictureJobs, StripRequest } from './picture_jobs_rows';
+import type { RowPictureWorker } from './picture_rows_worker';
+
+export class BrowserRowPictureWorker implements RowPictureWorker {
+  private readonly worker = new Worker(new URL('./picture_rows_worker.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  private readonly jobs: Remote<RowPictureJobs> = wrap<RowPictureJobs>(this.worker);
+
+  cropRows(request: RowCropRequest) {
+    return this.jobs.cropRows(request);
+  }
+  cropStrip(request: StripRequest) {
+    return this.jobs.cropStrip(request);
+  }
+  uprightPng(photo: Uint8Array) {
+    return this.jobs.uprightPng(photo);
+  }
+  dispose(): void {
+    this.worker.terminate();
+  }
+}
