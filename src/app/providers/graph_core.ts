@@ -1,0 +1,182 @@
+import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { createStream, type Stream } from '../../core/utils/stream';
+import { AsyncValue } from './async_value';
+
+/** The provider graph: one Jotai store. The React app hands it to `<Provider store>`. */
+export type AppGraph = ReturnType<typeof createStore>;
+
+const graphCell = atom<AppGraph | null>(null);
+
+/** The graph itself, for actions that act on it and for stream callbacks. */
+export const graphRefProvider: Atom<AppGraph> = atom((get) => {
+  const graph = get(graphCell);
+  if (!graph) throw new Error('The provider graph must be made by createAppGraph');
+  return graph;
+});
+
+const overridesAtom = atom<ReadonlyMap<Atom<unknown>, unknown>>(new Map());
+
+/** A value put into the graph at creation in place of what a provider would compute. */
+export interface Override {
+  readonly provider: Atom<unknown>;
+  readonly value: unknown;
+}
+
+export function override<T>(provider: Atom<T>, value: T): Override {
+  return { provider, value };
+}
+
+/** A new graph with its start values; every provider is built lazily on first read. */
+export function newGraph(overrides: Iterable<Override>): AppGraph {
+  const graph = createStore();
+  graph.set(graphCell, graph);
+  graph.set(overridesAtom, new Map([...overrides].map((o) => [o.provider, o.value] as const)));
+  return graph;
+}
+
+/** A plain provider that start-up or a test may override. */
+export function provider<T>(read: (get: Getter) => T): Atom<T> {
+  const self: Atom<T> = atom((get) => {
+    const overrides = get(overridesAtom);
+    return overrides.has(self) ? (overrides.get(self) as T) : read(get);
+  });
+  return self;
+}
+
+/** An atom computed once per graph: a mutable holder that lives as long as the graph. */
+export function perGraph<T>(create: () => T): Atom<T> {
+  return atom(() => create());
+}
+
+/** The value of a notifier and the way its operations replace it. */
+export interface NotifierState<T> {
+  readonly value: T;
+  set(value: T): void;
+}
+
+export type NotifierProvider<T, N> = Atom<T> & { readonly notifier: Atom<N> };
+
+/**
+ * A notifier: `build` gives the value (and may watch other providers); the notifier's operations replace it
+ * until `build` runs again because something it watches changed.
+ */
+export function notifierProvider<T, N>(
+  build: (get: Getter) => T,
+  create: (state: NotifierState<T>, graph: AppGraph) => N,
+): NotifierProvider<T, N> {
+  // A fresh box per build, so a value set during one build does not outlive it.
+  const built = atom((get) => ({ value: build(get) }));
+  const assigned = atom<{ build: object; value: T } | null>(null);
+  const value = atom((get) => {
+    const b = get(built);
+    const a = get(assigned);
+    return a !== null && a.build === b ? a.value : b.value;
+  });
+  const notifier = atom((get) => {
+    const graph = get(graphRefProvider);
+    return create(
+      {
+        get value() {
+          return graph.get(value);
+        },
+        set(next: T) {
+          graph.set(assigned, { build: graph.get(built), value: next });
+        },
+      },
+      graph,
+    );
+  });
+  return Object.assign(value, { notifier });
+}
+
+interface StreamCell<T> {
+  state: AsyncValue<T>;
+  token: object | null;
+  stop: (() => void) | null;
+  kept: boolean;
+}
+
+/**
+ * A stream provider: subscribes on first read and stays subscribed for the life of the graph; when what `source`
+ * watches changes, the old subscription is replaced and the value is loading again with the last data or error
+ * kept. A null source is a stream without events: loading for good.
+ */
+export type StreamProvider<T> = Atom<AsyncValue<T>> & {
+  /** Subscribes again (pull-to-refresh): `graph.set(p.refresh)`. */
+  readonly refresh: WritableAtom<null, [], void>;
+};
+
+export function streamProvider<T>(source: (get: Getter) => Stream<T> | null): StreamProvider<T> {
+  const cellAtom = perGraph<StreamCell<T>>(() => ({
+    state: AsyncValue.loading(),
+    token: null,
+    stop: null,
+    kept: false,
+  }));
+  const tick = atom(0);
+  const generation = atom(0);
+  const subscription = atom((get) => {
+    get(generation);
+    const cell = get(cellAtom);
+    const graph = get(graphRefProvider);
+    const stream = source(get);
+    cell.stop?.();
+    cell.stop = null;
+    cell.state = cell.state.asLoading();
+    const token = {};
+    cell.token = token;
+    if (stream) {
+      let during = true;
+      const deliver = (next: (s: AsyncValue<T>) => AsyncValue<T>) => {
+        if (cell.token !== token) return;
+        cell.state = next(cell.state);
+        // Events inside `subscribe` land in this read; later ones wake the watchers.
+        if (!during) graph.set(tick, (n) => n + 1);
+      };
+      const stop = stream.subscribe({
+        next: (v) => deliver(() => AsyncValue.data(v)),
+        error: (e) => deliver((s) => s.withError(e)),
+      });
+      during = false;
+      if (cell.token === token) cell.stop = stop;
+      else stop();
+    }
+    if (!cell.kept) {
+      cell.kept = true;
+      // Mounted for good: a change of what it watches then replaces the subscription at once.
+      queueMicrotask(() => graph.sub(value, () => undefined));
+    }
+    return token;
+  });
+  const value: Atom<AsyncValue<T>> = atom((get) => {
+    get(subscription);
+    get(tick);
+    return get(cellAtom).state;
+  });
+  const refresh = atom(null, (_get, set) => set(generation, (n) => n + 1));
+  return Object.assign(value, { refresh });
+}
+
+/** A future as a stream of one event; the future starts when the stream is subscribed. */
+export function futureStream<T>(run: () => Promise<T>): Stream<T> {
+  return createStream<T>((s) => {
+    let live = true;
+    let running: Promise<T>;
+    try {
+      running = run();
+    } catch (e) {
+      running = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    running.then(
+      (v) => {
+        if (live) s.next(v);
+      },
+      (e: unknown) => {
+        if (live) s.error?.(e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  });
+}

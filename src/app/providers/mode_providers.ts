@@ -1,0 +1,177 @@
+import { getApp, type FirebaseApp } from 'firebase/app';
+import {
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
+import { atom, type Atom } from 'jotai/vanilla';
+import { AppLanguage } from '../../core/l10n/app_language';
+import { setCurrentLanguage } from '../../core/l10n/language_state';
+import { NoCredentialStore, SecureCredentialStore } from '../../features/auth/data/credential_stores';
+import { FirebaseAuthRepository } from '../../features/auth/data/firebase_auth_repository';
+import { LocalAuthRepository } from '../../features/auth/data/local_auth_repository';
+import type { AppUser } from '../../features/auth/domain/app_user';
+import type { AuthRepository } from '../../features/auth/domain/auth_repository';
+import type { CredentialStore } from '../../features/auth/domain/credential_store';
+import { Monitor } from '../../features/monitoring/application/monitor';
+import { DemoData } from '../demo_data';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
+import { firebaseAuth } from '../../platform/firebase_app';
+import type { Preferences } from '../../platform/preferences';
+import { WebCryptoSecureStorage, type SecureStorage } from '../../platform/secure_storage';
+import type { AsyncValue } from './async_value';
+import { notifierProvider, provider, streamProvider, type NotifierState } from './graph_core';
+
+// Start values: start-up puts them into the graph (createAppGraph).
+
+export const sharedPreferencesProvider = provider<Preferences>(() => {
+  throw new Error('sharedPreferencesProvider must be overridden');
+});
+
+/** Whether the cloud back end initialised. */
+export const firebaseReadyProvider = provider<boolean>(() => false);
+
+export const monitorProvider = provider<Monitor>(() => Monitor.disabled());
+
+export const appLifecycleProvider = provider<AppLifecycle>(() => {
+  throw new Error('appLifecycleProvider must be overridden');
+});
+
+// The cloud back end's services; read only in cloud mode. Tests override them.
+
+export const firebaseAppProvider = provider<FirebaseApp>(() => getApp());
+
+export const firestoreProvider = provider<Firestore>((get) => {
+  const app = get(firebaseAppProvider);
+  try {
+    // Writes made offline are kept across reloads and sent later.
+    return initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+  } catch {
+    return getFirestore(app);
+  }
+});
+
+/** The cloud sign-in back end, built once: switching the demo session on and off reuses it. */
+export const cloudAuthRepositoryProvider = provider<AuthRepository>(
+  (get) => new FirebaseAuthRepository(firebaseAuth(get(firebaseAppProvider))),
+);
+
+export const secureStorageProvider = provider<SecureStorage>(() => new WebCryptoSecureStorage());
+
+// Mode and sign-in.
+
+const demoSessionKey = 'demo_session_active';
+const appLanguageKey = 'app_language';
+
+export class DemoSession {
+  constructor(
+    private readonly state: NotifierState<boolean>,
+    private readonly read: <V>(provider: Atom<V>) => V,
+  ) {}
+
+  /** Seeds the demo data, then switches the demo session on; a failed seed leaves it off. */
+  async start(): Promise<void> {
+    const preferences = this.read(sharedPreferencesProvider);
+    await DemoData.seed(preferences);
+    await preferences.setBool(demoSessionKey, true);
+    this.state.set(true);
+  }
+
+  async end(): Promise<void> {
+    await this.read(sharedPreferencesProvider).remove(demoSessionKey);
+    this.state.set(false);
+  }
+}
+
+export const demoSessionProvider = notifierProvider(
+  (get) => get(sharedPreferencesProvider).getBool(demoSessionKey) ?? false,
+  (state, graph) => new DemoSession(state, (p) => graph.get(p)),
+);
+
+/** Cloud mode: the back end is ready and no demo session runs. */
+export const cloudEnabledProvider: Atom<boolean> = atom((get) =>
+  get(firebaseReadyProvider) ? !get(demoSessionProvider) : false,
+);
+
+export const authRepositoryProvider = provider<AuthRepository>((get) =>
+  get(cloudEnabledProvider)
+    ? get(cloudAuthRepositoryProvider)
+    : new LocalAuthRepository(get(sharedPreferencesProvider)),
+);
+
+export const authStateProvider: Atom<AsyncValue<AppUser | null>> = streamProvider((get) =>
+  get(authRepositoryProvider).authStateChanges(),
+);
+
+export const currentUserProvider: Atom<AppUser | null> = atom(
+  (get) => get(authStateProvider).valueOrNull ?? null,
+);
+
+/** The signed-in user's id: per-user providers watch only this, not the rest of the user record. */
+export const currentUserIdProvider: Atom<string | null> = atom(
+  (get) => get(currentUserProvider)?.uid ?? null,
+);
+
+export const credentialStoreProvider = provider<CredentialStore>((get) =>
+  get(cloudEnabledProvider) ? new SecureCredentialStore(get(secureStorageProvider)) : NoCredentialStore,
+);
+
+export class LanguageChosen {
+  constructor(private readonly state: NotifierState<boolean>) {}
+
+  chosen(): void {
+    this.state.set(true);
+  }
+}
+
+export const languageChosenProvider = notifierProvider(
+  (get) => get(sharedPreferencesProvider).keys().includes(appLanguageKey),
+  (state) => new LanguageChosen(state),
+);
+
+export class AppLanguageSetting {
+  constructor(
+    private readonly state: NotifierState<AppLanguage>,
+    private readonly read: <V>(provider: Atom<V>) => V,
+  ) {}
+
+  /** Shows the language at once; the stored choice follows. */
+  async choose(language: AppLanguage): Promise<void> {
+    const write = this.read(sharedPreferencesProvider).setString(appLanguageKey, language.code);
+    this.state.set(language);
+    setCurrentLanguage(language);
+    this.read(languageChosenProvider.notifier).chosen();
+    await write;
+  }
+}
+
+export const appLanguageProvider = notifierProvider(
+  (get) => {
+    const language = AppLanguage.fromCode(get(sharedPreferencesProvider).getString(appLanguageKey));
+    setCurrentLanguage(language);
+    return language;
+  },
+  (state, graph) => new AppLanguageSetting(state, (p) => graph.get(p)),
+);
+
+export class DeletionInProgress {
+  constructor(private readonly state: NotifierState<boolean>) {}
+
+  /** Only the settings screen sets it, around an account deletion. */
+  set value(inProgress: boolean) {
+    this.state.set(inProgress);
+  }
+
+  get value(): boolean {
+    return this.state.value;
+  }
+}
+
+export const deletionInProgressProvider = notifierProvider(
+  () => false,
+  (state) => new DeletionInProgress(state),
+);

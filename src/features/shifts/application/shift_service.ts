@@ -1,0 +1,84 @@
+import type { CloudSlipCopies } from '../data/cloud_slip_copies';
+import type { ShiftRepository } from '../data/shift_repository';
+import type { SlipBackupService } from '../data/slip_backup_service';
+import type { SlipImageStore } from '../data/slip_image_store';
+import type { ShiftEntry } from '../domain/shift_entry';
+
+export const noSignedInUser = 'No signed-in user';
+
+/** A version-4 UUID; `crypto.randomUUID` exists only on secure pages (https, localhost). */
+function uuidV4(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** Creates, updates and deletes one user's shifts together with their pictures, backup marks and cloud copies. */
+export class ShiftService {
+  private readonly shifts: ShiftRepository;
+  private readonly backup: SlipBackupService;
+  private readonly now: () => Date;
+  private readonly log: (line: string) => void;
+
+  /** Fails with "No signed-in user" without the user's shift store or backup service. */
+  constructor(
+    shifts: ShiftRepository | null,
+    private readonly images: SlipImageStore,
+    private readonly copies: CloudSlipCopies,
+    backup: SlipBackupService | null,
+    options: { now?: () => Date; log?: (line: string) => void } = {},
+  ) {
+    if (!shifts || !backup) throw new Error(noSignedInUser);
+    this.shifts = shifts;
+    this.backup = backup;
+    this.now = options.now ?? (() => new Date());
+    this.log = options.log ?? ((line) => console.debug(line));
+  }
+
+  /** A new random id for a shift or a one-off deduction. */
+  static newId(): string {
+    return uuidV4();
+  }
+
+  /**
+   * Stores the shift, with the picture at `picturePath` (files port) when one is given, and starts the picture's
+   * backup without waiting for it.
+   */
+  async create(entry: ShiftEntry, picturePath: string | null = null): Promise<ShiftEntry> {
+    const now = this.now();
+    let stored = entry.copyWith({ createdAt: now, updatedAt: now });
+    if (picturePath !== null) {
+      stored = stored.copyWith({ slipFile: await this.images.save(picturePath, entry.id) });
+    }
+    await this.shifts.upsert(stored);
+    if (stored.slipFile !== null) void this.backup.backUp(stored);
+    return stored;
+  }
+
+  /** Stores the edited shift; its picture stays as it is. */
+  update(entry: ShiftEntry): Promise<void> {
+    return this.shifts.upsert(entry.copyWith({ updatedAt: this.now() }));
+  }
+
+  /** Deletes the record, its picture, its backup mark and, as far as possible, its cloud copy. */
+  async delete(entry: ShiftEntry): Promise<void> {
+    await this.shifts.delete(entry.id);
+    await this.images.delete(entry.slipFile);
+    await this.backup.forget(entry.id);
+    try {
+      await this.copies.delete(entry.id);
+    } catch (e) {
+      this.log(`Could not delete remote slip ${entry.id}: ${String(e)}`);
+    }
+  }
+
+  /** Deletes all of the user's shifts, cloud copies and pictures on this device (only this user's). */
+  async deleteEverything(): Promise<void> {
+    await this.shifts.deleteAll();
+    await this.copies.deleteAll();
+    await this.images.deleteAll();
+  }
+}
