@@ -21,6 +21,28 @@ describe('built-in slab', () => {
     expect(builtIn.problems()).toEqual([]);
   });
 
+  it('holds exactly the company table, row by row', () => {
+    expect(builtIn.tiers.map((t) => [t.from, t.to, t.bp])).toEqual([
+      [0, 9499, 0],
+      [9500, 13999, 500],
+      [14000, 16499, 750],
+      [16500, 18999, 1000],
+      [19000, 21499, 1250],
+      [21500, 23999, 1500],
+      [24000, 26499, 1750],
+      [26500, 28999, 2000],
+      [29000, 31499, 2250],
+      [31500, 33999, 2500],
+      [34000, 36999, 2750],
+      [37000, 39499, 3000],
+      [39500, 41999, 3250],
+      [42000, 53499, 3500],
+      [53500, 64999, 3600],
+      [65000, 79999, 3700],
+      [80000, 210000, 3800],
+    ]);
+  });
+
   it('is a new value on every call, equal by value', () => {
     expect(CommissionSlab.defaults()).not.toBe(builtIn);
     expect(CommissionSlab.defaults().equals(builtIn)).toBe(true);
