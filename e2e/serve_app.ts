@@ -1,25 +1,45 @@
 import { execFileSync } from 'node:child_process';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** A Vite dev server on the project root: pages there import source modules by path (/src/...). */
+    devUrl: string;
   }
 }
 
 let server: PreviewServer | undefined;
+let dev: ViteDevServer | undefined;
 
-// Builds the app once and serves the build on 127.0.0.1 for every browser test.
+function urlOf(address: ReturnType<PreviewServer['httpServer']['address']>): string {
+  if (!address || typeof address === 'string') throw new Error('Server has no port');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+// Builds the app once and serves the build on 127.0.0.1 for every browser test; a dev server beside it serves
+// the platform modules one by one for the harness tests.
 export async function setup(project: TestProject): Promise<void> {
   execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
   await build({ logLevel: 'warn' });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
+  project.provide('baseUrl', urlOf(server.httpServer.address()));
+
+  dev = await createServer({
+    logLevel: 'warn',
+    // A cache of its own: a developer's `npm run dev` keeps its pre-bundled dependencies.
+    cacheDir: 'node_modules/.vite-e2e',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    // Bundled up front, so a first import in a test does not make Vite reload the page.
+    optimizeDeps: { entries: ['e2e/harness.html'], include: ['comlink', 'tesseract.js'] },
+  });
+  await dev.listen();
+  if (!dev.httpServer) throw new Error('Dev server has no HTTP server');
+  project.provide('devUrl', urlOf(dev.httpServer.address()));
 }
 
 export async function teardown(): Promise<void> {
+  await dev?.close();
   await server?.close();
 }

@@ -2,26 +2,28 @@
 import { wrap, type Remote } from 'comlink';
 import type { PictureJobs, PrepareRequest } from './picture_jobs';
 import type { PictureWorker } from './picture_worker';
+import { WorkerCalls } from './worker_calls';
 
 export class BrowserPictureWorker implements PictureWorker {
   private readonly worker = new Worker(new URL('./picture_worker.worker.ts', import.meta.url), {
     type: 'module',
   });
   private readonly jobs: Remote<PictureJobs> = wrap<PictureJobs>(this.worker);
+  private readonly calls = new WorkerCalls(this.worker, 'picture worker');
 
   cleanForSaving(photo: Uint8Array) {
-    return this.jobs.cleanForSaving(photo);
+    return this.calls.run(() => this.jobs.cleanForSaving(photo));
   }
   prepare(request: PrepareRequest) {
-    return this.jobs.prepare(request);
+    return this.calls.run(() => this.jobs.prepare(request));
   }
   prepareVariants(request: PrepareRequest) {
-    return this.jobs.prepareVariants(request);
+    return this.calls.run(() => this.jobs.prepareVariants(request));
   }
   pictureSize(photo: Uint8Array) {
-    return this.jobs.pictureSize(photo);
+    return this.calls.run(() => this.jobs.pictureSize(photo));
   }
   dispose(): void {
-    this.worker.terminate();
+    this.calls.stop();
   }
 }

@@ -32,6 +32,15 @@ describe('WebCryptoSecureStorage', () => {
     expect(await first.read('signin_email')).toBeNull();
   });
 
+  it('shares one key when two instances start on a fresh database at once', async () => {
+    const idb = new IDBFactory();
+    const a = new WebCryptoSecureStorage(idb);
+    const b = new WebCryptoSecureStorage(idb);
+    await Promise.all([a.write('one', '1'), b.write('two', '2')]);
+    expect([await a.read('two'), await b.read('one')]).toEqual(['2', '1']);
+    expect(await dump(idb, 'keys')).toHaveLength(1);
+  });
+
   it('stores only ciphertext under a key that cannot be exported', async () => {
     const idb = new IDBFactory();
     await new WebCryptoSecureStorage(idb).write('signin_email', 'sam@example.com');

@@ -65,7 +65,13 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(tx: IDBTransaction): Promise<void> {
   return new Promise((done, fail) => {
     tx.oncomplete = () => done();
-    tx.onerror = () => fail(tx.error ?? new Error('IndexedDB transaction failed'));
+    // The failed request carries the cause; the transaction's own error is set only later, when it aborts.
+    tx.onerror = (event) =>
+      fail(
+        (event.target as Partial<IDBRequest> | null)?.error ??
+          tx.error ??
+          new Error('IndexedDB transaction failed'),
+      );
     tx.onabort = () => fail(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
