@@ -160,6 +160,20 @@ describe('local shift store', () => {
     expect((await repo.list(day('2025-05-01'), day('2025-05-01'))).map((e) => e.id)).toEqual(['a', 'b']);
   });
 
+  it('keeps records it cannot read, in place, when it writes or deletes others', async () => {
+    const unreadable = { dateKey: '2025-05-01', plateNo: 42 };
+    const prefs = new MemoryPreferences({
+      local_shifts_u1: JSON.stringify({ odd: unreadable, a: shift('a', '2025-05-01').toMap() }),
+    });
+    const repo = new LocalShiftRepository(prefs, 'u1');
+    await repo.upsert(shift('b', '2025-05-01'));
+    await repo.delete('a');
+    const stored = JSON.parse(prefs.getString('local_shifts_u1') ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(['odd', 'b']);
+    expect(stored.odd).toEqual(unreadable);
+    expect((await repo.list(day('2025-05-01'), day('2025-05-01'))).map((e) => e.id)).toEqual(['b']);
+  });
+
   it.each(['{broken', '[]', '{"x": 5}'])('fails reads and writes on the stored text %j', async (text) => {
     const repo = new LocalShiftRepository(new MemoryPreferences({ local_shifts_u1: text }), 'u1');
     await expect(repo.list(day('2025-05-01'), day('2025-05-01'))).rejects.toThrow(SyntaxError);

@@ -52,24 +52,16 @@ export class LocalShiftRepository implements ShiftRepository {
 
   upsert(entry: ShiftEntry): Promise<void> {
     // Read, change and hand over in one step, so overlapping writes keep each other's changes.
-    let all: ShiftEntry[];
-    try {
-      all = this.read().filter((e) => e.id !== entry.id);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    all.push(entry);
-    return this.write(all);
+    return this.change((all) => {
+      delete all[entry.id];
+      all[entry.id] = entry.toMap();
+    });
   }
 
   delete(id: string): Promise<void> {
-    let all: ShiftEntry[];
-    try {
-      all = this.read().filter((e) => e.id !== id);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    return this.write(all);
+    return this.change((all) => {
+      delete all[id];
+    });
   }
 
   async deleteAll(): Promise<void> {
@@ -103,23 +95,38 @@ export class LocalShiftRepository implements ShiftRepository {
   }
 
   private read(): ShiftEntry[] {
-    const text = this.prefs.getString(this.key);
-    if (text === null) return [];
-    const value: unknown = JSON.parse(text);
-    if (!isObject(value)) throw new SyntaxError('The stored shifts are not a JSON object');
     const entries: ShiftEntry[] = [];
-    for (const [id, map] of Object.entries(value)) {
-      if (!isObject(map)) throw new SyntaxError(`The stored shift ${id} is not a JSON object`);
+    for (const [id, map] of Object.entries(this.readMaps())) {
       const entry = ShiftEntry.fromMap(id, map);
       if (entry) entries.push(entry);
     }
     return entries;
   }
 
-  private async write(entries: ShiftEntry[]): Promise<void> {
-    const out: Record<string, unknown> = {};
-    for (const e of entries) out[e.id] = e.toMap();
-    await this.prefs.setString(this.key, JSON.stringify(out));
-    this.changes.send();
+  /** The stored maps by id, in stored order, including those that cannot be read as shifts. */
+  private readMaps(): Record<string, unknown> {
+    const text = this.prefs.getString(this.key);
+    if (text === null) return {};
+    const value: unknown = JSON.parse(text);
+    if (!isObject(value)) throw new SyntaxError('The stored shifts are not a JSON object');
+    // Without a prototype, so that no id (not even "__proto__") is anything but a member.
+    const maps = Object.create(null) as Record<string, unknown>;
+    for (const [id, map] of Object.entries(value)) {
+      if (!isObject(map)) throw new SyntaxError(`The stored shift ${id} is not a JSON object`);
+      maps[id] = map;
+    }
+    return maps;
+  }
+
+  // Records this version cannot read stay as stored (as they do in the cloud), so a write never drops them.
+  private change(edit: (all: Record<string, unknown>) => void): Promise<void> {
+    let all: Record<string, unknown>;
+    try {
+      all = this.readMaps();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    edit(all);
+    return this.prefs.setString(this.key, JSON.stringify(all)).then(() => this.changes.send());
   }
 }
