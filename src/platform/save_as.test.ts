@@ -49,9 +49,21 @@ describe('BrowserSaveAsDialog', () => {
     };
     expect(await dialog.save(request)).toBeNull();
     (window as PickerWindow).showSaveFilePicker = async () => {
-      throw new DOMException('no', 'SecurityError');
+      throw new DOMException('no', 'TypeError');
     };
     await expect(dialog.save(request)).rejects.toThrow('no');
+  });
+
+  it('downloads instead when the picker refuses because the tap has expired', async () => {
+    const clicks: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    (window as PickerWindow).showSaveFilePicker = async () => {
+      throw new DOMException('needs a tap', 'SecurityError');
+    };
+    expect(await new BrowserSaveAsDialog(window, urls()).save(request)).toBe('TaxiKelvara_2025-05-03.pdf');
+    expect(clicks).toEqual(['TaxiKelvara_2025-05-03.pdf']);
   });
 
   it('without a picker, downloads through a link named after the file', async () => {

@@ -58,8 +58,21 @@ export function downloadBytes(
   }
 }
 
+function errorName(e: unknown): unknown {
+  return typeof e === 'object' && e !== null && 'name' in e ? (e as { name: unknown }).name : undefined;
+}
+
 export function isAbort(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'name' in e && (e as { name: unknown }).name === 'AbortError';
+  return errorName(e) === 'AbortError';
+}
+
+/**
+ * The browser refused a call that needs a recent tap: building the file can outlast the tap's allowance.
+ * A download needs no such allowance, so callers fall back to it.
+ */
+export function isActivationRefusal(e: unknown): boolean {
+  const name = errorName(e);
+  return name === 'NotAllowedError' || name === 'SecurityError';
 }
 
 interface SaveFilePickerOptions {
@@ -103,7 +116,9 @@ export class BrowserSaveAsDialog implements SaveAsDialog {
       });
     } catch (e) {
       if (isAbort(e)) return null;
-      throw e;
+      if (!isActivationRefusal(e)) throw e;
+      downloadBytes(this.win.document, this.urls, fileName, request.mimeType, request.bytes);
+      return fileName;
     }
     const writable = await handle.createWritable();
     try {

@@ -39,10 +39,25 @@ describe('BrowserShareSheet', () => {
 
   it('a failing share passes its error', async () => {
     withShare(async () => {
-      throw new DOMException('denied', 'NotAllowedError');
+      throw new DOMException('bad data', 'DataError');
     }, true);
-    await expect(new BrowserShareSheet(window).share(request)).rejects.toThrow('denied');
+    await expect(new BrowserShareSheet(window).share(request)).rejects.toThrow('bad data');
   });
+
+  it.each(['NotAllowedError', 'SecurityError'])(
+    'downloads the files when the tap has expired before the sheet opens (%s)',
+    async (name) => {
+      withShare(async () => {
+        throw new DOMException('needs a tap', name);
+      }, true);
+      const names: string[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        names.push(this.download);
+      });
+      await new BrowserShareSheet(window, { create: () => 'blob:1', revoke: () => {} }).share(request);
+      expect(names).toEqual(['TaxiKelvara_2025-05-03.jpg']);
+    },
+  );
 
   it('downloads the files when the browser cannot share them', async () => {
     const share = withShare(async () => {}, false);

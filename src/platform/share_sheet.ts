@@ -1,4 +1,4 @@
-import { downloadBytes, isAbort, pageObjectUrls, type ObjectUrls } from './save_as';
+import { downloadBytes, isAbort, isActivationRefusal, pageObjectUrls, type ObjectUrls } from './save_as';
 
 /**
  * The share sheet: hands files to another app. The browser form uses the Web Share API with files where the
@@ -42,10 +42,11 @@ export class BrowserShareSheet implements ShareSheet {
     if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {
       try {
         await nav.share(data);
+        return;
       } catch (e) {
-        if (!isAbort(e)) throw e;
+        if (isAbort(e)) return;
+        if (!isActivationRefusal(e)) throw e;
       }
-      return;
     }
     for (const f of request.files) downloadBytes(this.win.document, this.urls, f.name, f.mimeType, f.bytes);
   }
