@@ -50,6 +50,30 @@ describe('streamProvider', () => {
     expect([idle.isLoading, idle.hasError, idle.value]).toEqual([true, true, 7]);
   });
 
+  it('gives a source that fails to build as its error, and drops the old subscription', async () => {
+    const { streams, which, graph } = fixture();
+    const broken = atom(false);
+    const values = streamProvider((get) => {
+      if (get(broken)) throw new Error('no store');
+      const key = get(which);
+      return key === null ? null : streams[key];
+    });
+    graph.get(values);
+    await settle();
+    streams.a.next(1);
+
+    graph.set(broken, true);
+    const failed = graph.get(values);
+    expect([failed.hasError, failed.error, failed.value]).toEqual([true, new Error('no store'), 1]);
+    expect(streams.a.subscriberCount).toBe(0);
+    streams.a.next(2);
+    expect(graph.get(values).value).toBe(1);
+
+    graph.set(broken, false);
+    expect(graph.get(values).value).toBe(2);
+    expect(streams.a.subscriberCount).toBe(1);
+  });
+
   it('subscribes again on refresh', async () => {
     const inner = new ValueStream<number>(1);
     let subscriptions = 0;

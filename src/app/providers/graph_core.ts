@@ -119,33 +119,39 @@ export function streamProvider<T>(source: (get: Getter) => Stream<T> | null): St
     get(generation);
     const cell = get(cellAtom);
     const graph = get(graphRefProvider);
-    const stream = source(get);
+    // The old subscription ends first, so it cannot go on feeding this provider even if the new source fails.
     cell.stop?.();
     cell.stop = null;
     cell.state = cell.state.asLoading();
     const token = {};
     cell.token = token;
-    if (stream) {
-      let during = true;
-      const deliver = (next: (s: AsyncValue<T>) => AsyncValue<T>) => {
-        if (cell.token !== token) return;
-        cell.state = next(cell.state);
-        // Events inside `subscribe` land in this read; later ones wake the watchers.
-        if (!during) graph.set(tick, (n) => n + 1);
-      };
-      const stop = stream.subscribe({
-        next: (v) => deliver(() => AsyncValue.data(v)),
-        error: (e) => deliver((s) => s.withError(e)),
-      });
-      during = false;
-      if (cell.token === token) cell.stop = stop;
-      else stop();
-    }
     if (!cell.kept) {
       cell.kept = true;
       // Mounted for good: a change of what it watches then replaces the subscription at once.
       queueMicrotask(() => graph.sub(value, () => undefined));
     }
+    let during = true;
+    const deliver = (next: (s: AsyncValue<T>) => AsyncValue<T>) => {
+      if (cell.token !== token) return;
+      cell.state = next(cell.state);
+      // Events inside `subscribe` land in this read; later ones wake the watchers.
+      if (!during) graph.set(tick, (n) => n + 1);
+    };
+    try {
+      const stream = source(get);
+      if (stream) {
+        const stop = stream.subscribe({
+          next: (v) => deliver(() => AsyncValue.data(v)),
+          error: (e) => deliver((s) => s.withError(e)),
+        });
+        if (cell.token === token) cell.stop = stop;
+        else stop();
+      }
+    } catch (e) {
+      // A source that cannot be built is an error of the provider, not of whoever reads it.
+      deliver((s) => s.withError(e));
+    }
+    during = false;
     return token;
   });
   const value: Atom<AsyncValue<T>> = atom((get) => {

@@ -1,14 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStream } from '../../core/utils/stream';
+import { createStream, type Stream } from '../../core/utils/stream';
 import { lateSaveMessage } from '../../features/monitoring/application/monitor';
 import { ProblemKind } from '../../features/monitoring/domain/problem_kind';
 import { ShiftService } from '../../features/shifts/application/shift_service';
 import { SlipBackupService } from '../../features/shifts/data/slip_backup_service';
 import { SlipExporter } from '../../features/shifts/data/slip_exporter';
 import { FirestoreSettingsRepository } from '../../features/settings/data/firestore_settings_repository';
-import type { SettingsRepository } from '../../features/settings/data/settings_repository';
+import {
+  LocalSettingsRepository,
+  type SettingsRepository,
+} from '../../features/settings/data/settings_repository';
+import { LocalShiftRepository } from '../../features/shifts/data/shift_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
 import { offlineFirestore } from '../../features/shifts/data/testing/offline_firestore';
+import { ScanPurpose } from '../../features/scanner/application/scan_recovery';
+import { MemoryDocumentScanner } from '../../platform/document_scanner';
+import { MemoryFiles } from '../../platform/files';
+import {
+  currentCycleProvider,
+  cycleStandingProvider,
+  shiftProvider,
+  slipMaintenanceProvider,
+} from './cycle_providers';
 import { type AppGraph, override } from './graph_core';
 import { authRepositoryProvider, firestoreProvider } from './mode_providers';
 import {
@@ -16,6 +29,8 @@ import {
   cloudWaitsProvider,
   currentSettingsProvider,
   cycleExtrasRepositoryProvider,
+  filesProvider,
+  scanRecoveryProvider,
   settingsActionsProvider,
   settingsProvider,
   settingsRepositoryProvider,
@@ -26,6 +41,8 @@ import {
   slipBackupEnabledProvider,
   slipBackupServiceProvider,
   slipExporterProvider,
+  slipScannerDependenciesProvider,
+  slipScannerProvider,
   standbyServiceProvider,
 } from './store_providers';
 import { settle, signInLocally, testGraph } from './testing/graph_fixture';
@@ -73,6 +90,52 @@ describe('per-user stores', () => {
 
     await repo.signOut();
     expect(perUserStores(graph)).toEqual([null, null, null]);
+  });
+
+  it("release the old user's streams when the user changes, and every one on sign-out", async () => {
+    const live = new Map<string, number>();
+    const count = (key: string, by: number) => live.set(key, (live.get(key) ?? 0) + by);
+    const trackLive = <T>(proto: object, method: string) => {
+      const target = proto as Record<string, (...args: unknown[]) => Stream<T>>;
+      const original = target[method];
+      return vi.spyOn(target, method).mockImplementation(function (this: { key: string }, ...args) {
+        const inner = original.apply(this, args);
+        return createStream<T>((s) => {
+          count(this.key, 1);
+          const stop = inner.subscribe(s);
+          return () => {
+            count(this.key, -1);
+            stop();
+          };
+        });
+      });
+    };
+    const spies = [
+      trackLive(LocalSettingsRepository.prototype, 'watch'),
+      trackLive(LocalShiftRepository.prototype, 'watchRange'),
+      trackLive(LocalShiftRepository.prototype, 'watchOne'),
+    ];
+    const { graph } = testGraph();
+    const repo = graph.get(authRepositoryProvider);
+    const ana = await signInLocally(repo, 'ana@example.com');
+    const cycle = graph.get(currentCycleProvider);
+    graph.get(cycleStandingProvider(cycle));
+    graph.get(shiftProvider('s1'));
+    graph.get(slipMaintenanceProvider);
+    await settle();
+    expect(Object.fromEntries(live)).toEqual({ [`local_settings_${ana}`]: 1, [`local_shifts_${ana}`]: 2 });
+
+    const bo = await signInLocally(repo, 'bo@example.com');
+    expect(Object.fromEntries(live)).toEqual({
+      [`local_settings_${ana}`]: 0,
+      [`local_shifts_${ana}`]: 0,
+      [`local_settings_${bo}`]: 1,
+      [`local_shifts_${bo}`]: 2,
+    });
+
+    await repo.signOut();
+    expect([...live.values()].every((n) => n === 0)).toBe(true);
+    spies.forEach((spy) => spy.mockRestore());
   });
 
   it('are the cloud ones in cloud mode, and the cloud copy store only with a user', async () => {
@@ -189,5 +252,41 @@ describe('picture backup', () => {
     await actions.update((s) => s.copyWith({ cycleStartDay: 1 }));
     await settle();
     expect(graph.get(slipBackupServiceProvider)).not.toBe(service);
+  });
+});
+
+describe('slip reading', () => {
+  it('scans through the graph, noting the scan for the driver who is signed in at that moment', async () => {
+    const files = new MemoryFiles();
+    const unused = {} as never;
+    const scanner = new MemoryDocumentScanner([
+      { name: 'slip.jpg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) },
+    ]);
+    const { graph } = testGraph({
+      overrides: [
+        override(filesProvider, files),
+        override(slipScannerDependenciesProvider, {
+          scanner,
+          recognition: unused,
+          pictures: unused,
+          rowPictures: unused,
+          files,
+        }),
+      ],
+    });
+    const repo = graph.get(authRepositoryProvider);
+    await signInLocally(repo, 'ana@example.com');
+    const recovery = graph.get(scanRecoveryProvider);
+    const seen: (ScanPurpose | null)[] = [];
+    const path = await recovery.noted(ScanPurpose.shift, async () => {
+      seen.push(graph.get(scanRecoveryProvider).pending?.purpose ?? null);
+      await signInLocally(repo, 'bo@example.com');
+      seen.push(graph.get(scanRecoveryProvider).pending?.purpose ?? null);
+      return graph.get(slipScannerProvider).scanDocument();
+    });
+    expect(seen).toEqual([ScanPurpose.shift, null]);
+    expect(path).not.toBeNull();
+    expect(await files.exists(path ?? '')).toBe(true);
+    expect(recovery.pending).toBeNull();
   });
 });

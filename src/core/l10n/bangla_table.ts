@@ -264,7 +264,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Remove deduction', 'কর্তন সরিয়ে দিন'],
   [
     'Monthly deductions are set in Settings. Use Add for a deduction that is only in this cycle.',
-    'মাসিক কর্তন সেটিংসে ঠিক করা হয়। শুধু এই সাইকেলের কোনো কর্তনের জন্য "যোগ করুন" ব্যবহার করুন।',
+    'মাসিক কর্তন সেটিংসে ঠিক করা হয়। শুধু এই সাইকেলের কোনো কর্তনের জন্য "Add" ব্যবহার করুন।',
   ],
   ['Deduction added', 'কর্তন যোগ হয়েছে'],
   ['Remove deduction?', 'কর্তন সরিয়ে দেবেন?'],
@@ -554,7 +554,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['AED / km', 'AED / km'],
   ['Enter a valid rate', 'সঠিক রেট লিখুন'],
   ['{type} rate', '{type}-এর রেট'],
-  ['AED / trip', 'AED / trip'],
+  ['AED / trip', 'AED / ট্রিপ'],
   [
     'Still not read: {values}. Look at your slip and type these values in the boxes below.',
     'এখনও পড়া হয়নি: {values}। আপনার স্লিপ দেখে নিচের ঘরগুলোতে এই মানগুলো লিখুন।',
@@ -685,7 +685,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['The update could not be installed. Please try again.', 'আপডেট ইনস্টল করা যায়নি। আবার চেষ্টা করুন।'],
   [
     'The install screen is no longer waiting. Please tap Try again.',
-    'ইনস্টল স্ক্রিন আর অপেক্ষা করছে না। "আবার চেষ্টা করুন"-এ ট্যাপ করুন।',
+    'ইনস্টল স্ক্রিন আর অপেক্ষা করছে না। "Try again"-এ ট্যাপ করুন।',
   ],
   ['Update required', 'আপডেট প্রয়োজন'],
   ['Update available', 'আপডেট পাওয়া যাচ্ছে'],

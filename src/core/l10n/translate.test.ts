@@ -165,6 +165,21 @@ describe('Bangla table', () => {
     expect(lost).toEqual([]);
   });
 
+  it.each([
+    [
+      'Incorrect email or password. New to Taxi Kelvara? Create your account first with "Create new account" below.',
+      '"Create new account"',
+    ],
+    ['Monthly deductions are set in Settings. Use Add for a deduction that is only in this cycle.', '"Add"'],
+    ['The install screen is no longer waiting. Please tap Try again.', '"Try again"'],
+    [
+      'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
+      '"Update"',
+    ],
+  ])('keeps the button label that %j names in English', (english, label) => {
+    expect(translate('bn', english)).toContain(label);
+  });
+
   it('keeps the release host in the download text', () => {
     const english = `This update is not available for this phone. Please download Taxi Kelvara again from ${releaseDownloadHost}.`;
     expect(translate('bn', english)).toContain(releaseDownloadHost);

@@ -39,6 +39,20 @@ describe('DayClock', () => {
     clock.dispose();
   });
 
+  it('keeps to the day it took when midnight passes between two looks at the clock', () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 59, 999));
+    // Every look at the clock takes 2 ms: the second one is already past midnight.
+    const clock = new DayClock(() => {
+      const t = new Date();
+      vi.setSystemTime(t.getTime() + 2);
+      return t;
+    }, new ManualLifecycle());
+    expect(day(clock.value)).toEqual([2026, 3, 10]);
+    vi.advanceTimersByTime(1_100);
+    expect(day(clock.value)).toEqual([2026, 3, 11]);
+    clock.dispose();
+  });
+
   it('follows a clock moved back, and stops on dispose', () => {
     let now = new Date(2026, 5, 1, 12, 0);
     const lifecycle = new ManualLifecycle();

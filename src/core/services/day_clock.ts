@@ -20,11 +20,12 @@ export class DayClock {
     private readonly now: () => Date,
     lifecycle: AppLifecycle,
   ) {
-    this.today = new ValueStream(startOfLocalDay(now()));
+    const at = now();
+    this.today = new ValueStream(startOfLocalDay(at));
     this.stopListening = lifecycle.listen((event) => {
       if (event === 'resumed') this.refresh();
     });
-    this.scheduleNextMidnight();
+    this.scheduleNextMidnight(at);
   }
 
   get value(): Date {
@@ -38,8 +39,10 @@ export class DayClock {
 
   refresh(): void {
     if (this.disposed) return;
-    const today = startOfLocalDay(this.now());
-    this.scheduleNextMidnight();
+    // One look at the clock for both: read twice across midnight, the timer would skip the coming day.
+    const at = this.now();
+    const today = startOfLocalDay(at);
+    this.scheduleNextMidnight(at);
     if (today.getTime() !== this.today.value.getTime()) this.today.next(today);
   }
 
@@ -50,9 +53,8 @@ export class DayClock {
     this.stopListening();
   }
 
-  private scheduleNextMidnight(): void {
+  private scheduleNextMidnight(now: Date): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    const now = this.now();
     // Day plus one by calendar: a day with a daylight-saving change is not 24 hours long.
     const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     const delay = Math.max(0, next.getTime() - now.getTime() + 1000);

@@ -9,9 +9,9 @@ import {
   Row,
   settleAmbiguousAtoms,
 } from './receipt_layout';
-import { slots } from './receipt_slots';
-import { passOf } from './testing/ocr_fixture';
-import { generateReceipt, type ReceiptOptions } from './testing/receipt_generator';
+import { isNumberKind, slots } from './receipt_slots';
+import { passOf, type LineRow } from './testing/ocr_fixture';
+import { generateReceipt, sampleReceiptValues, type ReceiptOptions } from './testing/receipt_generator';
 
 const line = (text: string, left = 0, right = 80) => ({ text, left, top: 10, right, bottom: 30 });
 const pieces = (text: string, right = 80) =>
@@ -176,6 +176,54 @@ describe('buildPassLayout', () => {
     const trips = layout.rows.find((r) => r.label === 'Trips');
     expect(trips?.value).toBe('12');
     expect(layout.rows.map((r) => r.y)).toEqual([...layout.rows.map((r) => r.y)].sort((a, b) => a - b));
+  });
+
+  // Lines of a photographed receipt turned by about 3 degrees: every value sits lower than its own
+  // label by more than half a row, so the next row's label is nearer to it.
+  const turnedPhoto: LineRow[] = [
+    ['Revenue KM', 121, 576, 255, 600],
+    ['141.79', 577, 600, 654, 621],
+    ['Non Revenue KM', 119, 610, 306, 637],
+    ['40.53', 586, 635, 652, 655],
+    ['Total KM', 118, 644, 225, 667],
+    ['182.32', 573, 668, 650, 690],
+    ['Trips', 116, 678, 181, 702],
+    ['26', 623, 705, 649, 724],
+    ['Airport Trips', 113, 713, 286, 742],
+    ['1', 636, 740, 646, 758],
+    ['Sharjah', 113, 747, 205, 772],
+    ['0.00', 593, 768, 645, 801],
+    ['Discount', 110, 781, 215, 804],
+    ['0.00', 591, 802, 643, 835],
+    ['Discount Trips', 109, 815, 294, 845],
+    ['0', 629, 843, 642, 861],
+    ['POS Credit', 107, 849, 238, 874],
+    ['628.75', 561, 874, 639, 895],
+  ];
+
+  it('pairs the values of a photo turned by 3 degrees with their own labels', () => {
+    const layout = buildPassLayout(passOf(turnedPhoto));
+    expect(layout.slope).toBeCloseTo(0.053, 2);
+    expect(layout.rows.map((r) => [r.label, r.value])).toEqual([
+      ['Revenue KM', '141.79'],
+      ['Non Revenue KM', '40.53'],
+      ['Total KM', '182.32'],
+      ['Trips', '26'],
+      ['Airport Trips', '1'],
+      ['Sharjah', '0.00'],
+      ['Discount', '0.00'],
+      ['Discount Trips', '0'],
+      ['POS Credit', '628.75'],
+    ]);
+  });
+
+  it.each([0.06, -0.06])('reads a skew of %s that moves values past half a row', (slope) => {
+    const layout = buildPassLayout(generateReceipt({ slope }));
+    expect(layout.slope).toBeCloseTo(slope);
+    const valueOf = new Map(layout.rows.map((r) => [r.label, r.value]));
+    for (const s of slots.filter((x) => isNumberKind(x.kind))) {
+      expect([s.label, valueOf.get(s.label)]).toEqual([s.label, sampleReceiptValues[s.key]]);
+    }
   });
 
   it('keeps value pieces of one line in left-to-right order', () => {
