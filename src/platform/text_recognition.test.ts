@@ -1,8 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixtureBytes, loadFixtures } from '../../bench/slips/fixtures';
 import { decodeUpright, encodePng } from './picture_codec_node';
 import { linesFromBlocks, splitLine, type OcrLineOut } from './text_recognition';
 import { nodeTextRecognition } from './text_recognition_node';
+import { TesseractRecognition } from './text_recognition_tesseract';
 
 // Monospace words 10 px per character, one row at y 100..120.
 const line = (...words: [string, number][]): OcrLineOut => ({
@@ -35,13 +38,17 @@ describe('splitting lines at wide word gaps', () => {
 });
 
 describe('tesseract in Node', () => {
-  it('reads a rendered receipt as label and value lines with boxes in the picture', async () => {
+  it('reads a rendered receipt as label and value lines with boxes in the picture, after failing a non-picture', async () => {
     const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');
     if (!fixture) throw new Error('fixture missing');
     const upright = decodeUpright(fixtureBytes(fixture));
     if (!upright) throw new Error('fixture does not decode');
     const recognizer = await nodeTextRecognition().open();
     try {
+      // Only this read fails: no stray uncaught error, and the recogniser reads on.
+      await expect(recognizer.readLines(new TextEncoder().encode('not a picture'))).rejects.toThrow(
+        new Error('Error attempting to read image.'),
+      );
       const lines = await recognizer.readLines(encodePng(upright, 1));
       const texts = lines.map((l) => l.text);
       const revKm = lines.find((l) => l.text === 'Revenue KM');
@@ -61,5 +68,10 @@ describe('tesseract in Node', () => {
       await recognizer.close();
     }
     await expect(recognizer.readLines(new Uint8Array())).rejects.toThrow('closed');
+  });
+
+  it('fails to open, instead of waiting for ever, when the language data is missing', async () => {
+    const missing = new TesseractRecognition({ langPath: join(tmpdir(), 'no-such-ocr-data') });
+    await expect(missing.open()).rejects.toThrow(Error);
   });
 });

@@ -37,27 +37,51 @@ export class TesseractRecognition implements TextRecognition {
   ) {}
 
   async open(): Promise<TextRecognizer> {
-    const worker = await createWorker('eng', OEM.LSTM_ONLY, {
-      langPath: this.paths.langPath,
-      gzip: true,
-      // Without this tesseract.js caches eng.traineddata in the working folder (Node) or IndexedDB.
-      cacheMethod: 'none',
-      ...(this.paths.workerPath ? { workerPath: this.paths.workerPath, workerBlobURL: false } : {}),
-      ...(this.paths.corePath ? { corePath: this.paths.corePath } : {}),
-    });
+    // tesseract.js never settles `createWorker` when the language data fails to load; it only tells its
+    // error handler. Failed jobs after the start reject their own promises, so the handler ignores them
+    // (without one, tesseract.js throws them again from its message listener, uncaught).
+    let started = false;
+    let startFailed: (reason: unknown) => void = () => undefined;
+    const failure = new Promise<never>((_, reject) => (startFailed = reject));
+    failure.catch(() => undefined);
+    let worker: Awaited<ReturnType<typeof createWorker>>;
+    try {
+      worker = await Promise.race([
+        createWorker('eng', OEM.LSTM_ONLY, {
+          langPath: this.paths.langPath,
+          gzip: true,
+          // Without this tesseract.js caches eng.traineddata in the working folder (Node) or IndexedDB.
+          cacheMethod: 'none',
+          errorHandler: (e: unknown) => {
+            if (!started) startFailed(e);
+          },
+          ...(this.paths.workerPath ? { workerPath: this.paths.workerPath, workerBlobURL: false } : {}),
+          ...(this.paths.corePath ? { corePath: this.paths.corePath } : {}),
+        }),
+        failure,
+      ]);
+    } catch (e) {
+      throw asError(e, 'The text recogniser did not start');
+    }
+    started = true;
     try {
       await worker.setParameters({ tessedit_pageseg_mode: this.settings.psm ?? DEFAULT_PSM });
     } catch (e) {
       await worker.terminate().catch(() => undefined);
-      throw e;
+      throw asError(e, 'The text recogniser did not start');
     }
     const gap = this.settings.splitGapChars ?? SPLIT_GAP_CHARS;
     let closed = false;
     return {
       async readLines(picture: EncodedPicture): Promise<OcrLine[]> {
         if (closed) throw new Error('The text recogniser is closed');
-        const { data } = await worker.recognize(toImageLike(picture), {}, { blocks: true, text: false });
-        return linesFromBlocks(data.blocks, gap);
+        let result;
+        try {
+          result = await worker.recognize(toImageLike(picture), {}, { blocks: true, text: false });
+        } catch (e) {
+          throw asError(e, 'The text recognition failed');
+        }
+        return linesFromBlocks(result.data.blocks, gap);
       },
       async close(): Promise<void> {
         if (closed) return;
@@ -66,6 +90,13 @@ export class TesseractRecognition implements TextRecognition {
       },
     };
   }
+}
+
+/** tesseract.js rejects with the text of its error (or, for a worker that did not load, nothing). */
+function asError(e: unknown, fallback: string): Error {
+  if (e instanceof Error) return e;
+  const text = typeof e === 'string' ? e.replace(/^Error: /, '') : '';
+  return new Error(text || fallback);
 }
 
 function toImageLike(picture: EncodedPicture): ImageLike {

@@ -95,6 +95,35 @@ describe('the recognition ladder', () => {
     expect(after(s.reads())).toEqual(reads);
   });
 
+  const printed = [
+    line('Total', 100, 200, 300, 220),
+    line('Cash', 120, 250, 280, 262),
+    line('Card', 110, 300, 290, 330),
+    line('Tips', 130, 350, 260, 364),
+    line('KM 12', 105, 400, 310, 416),
+    line('Trips', 115, 450, 295, 468),
+  ];
+  // Lines of 2 characters or fewer (trimmed) count for neither the height nor the area.
+  const specks = [line('7', 0, 0, 900, 900), line('  ab  ', 0, 0, 5, 990)];
+  it.each([
+    // Heights 12, 14, 16, 18, 20, 30: the element at index 6 div 2.
+    [
+      'six printed lines give the area',
+      [...printed, ...specks],
+      { left: 100, top: 200, right: 310, bottom: 468 },
+      18,
+    ],
+    ['five give no area', [...printed.slice(0, 5), ...specks], {}, 16],
+    ['none give height 0', specks, {}, 0],
+  ])('asks for the cut-out with what the photo pass saw: %s', async (_name, lines, area, medianHeight) => {
+    const s = scriptedService({ rule: () => ({}), lines: (name) => (name === 'photo' ? lines : []) });
+    await s.recognize();
+    expect(s.pictures.requests).toEqual([
+      { medianHeight, ...area },
+      { medianHeight, ...area },
+    ]);
+  });
+
   it('without a magnified copy (scale 1) goes from the photo to the row re-reads', async () => {
     const s = scriptedService({
       rule: (_p, rereads) => ({ complete: rereads.has('cash'), requests: ['cash'] }),

@@ -13,7 +13,7 @@ import {
 } from '../../domain/slip_models';
 import { MemoryDocumentScanner } from '../../../../platform/document_scanner';
 import { MemoryFiles } from '../../../../platform/files';
-import type { PictureJobs, Prepared, Variants } from '../../../../platform/picture_jobs';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../../platform/picture_jobs';
 import type { RowCrop, RowPictureJobs, StripCrop } from '../../../../platform/picture_jobs_rows';
 import { MemoryTextRecognition } from '../../../../platform/text_recognition';
 import { SlipScannerService } from '../slip_scanner_service';
@@ -52,6 +52,8 @@ export class FakePictures implements PictureJobs {
     faint: false,
   };
   size: string | null = '30x40';
+  /** What the cut-out and the variants were asked for, photo bytes left out. */
+  readonly requests: Omit<PrepareRequest, 'photo'>[] = [];
 
   private answer<T>(name: string, value: T | Error): Promise<T> {
     this.calls.push(name);
@@ -61,10 +63,12 @@ export class FakePictures implements PictureJobs {
     const ok = nameOf(photo) !== 'not a picture';
     return this.answer('cleanForSaving', ok ? { cleanJpeg: tag('clean'), bwJpeg: tag('bw') } : null);
   }
-  prepare() {
+  prepare({ photo: _photo, ...request }: PrepareRequest) {
+    this.requests.push(request);
     return this.answer('prepare', this.prepared);
   }
-  prepareVariants() {
+  prepareVariants({ photo: _photo, ...request }: PrepareRequest) {
+    this.requests.push(request);
     return this.answer('prepareVariants', this.variants);
   }
   pictureSize() {
