@@ -88,6 +88,9 @@ describe('orientation', () => {
     const app1 = [0xff, 0xe1, 0, payload.length + 2, ...payload];
     const little = new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
     expect(exifOrientation(little)).toBe(8);
+    // Fill bytes before a marker are allowed.
+    const padded = new Uint8Array([...jpeg.subarray(0, 2), 0xff, 0xff, ...app1, ...jpeg.subarray(2)]);
+    expect(exifOrientation(padded)).toBe(8);
     expect(exifOrientation(new Uint8Array([1, 2, 3]))).toBe(1);
   });
 

@@ -28,6 +28,11 @@ export function exifOrientation(bytes: Uint8Array): number {
   while (i + 4 <= bytes.length) {
     if (bytes[i] !== 0xff) return 1;
     const marker = bytes[i + 1];
+    // Markers may be preceded by any number of 0xFF fill bytes.
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
     if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
       i += 2;
       continue;
