@@ -5,5 +5,6 @@ export * from './clock_providers';
 export * from './session_providers';
 export * from './store_providers';
 export * from './cycle_providers';
+export * from './monitor_session_providers';
 export { signOutOfApp } from './sign_out';
 export { createAppGraph, type AppGraphStart } from './create_app_graph';

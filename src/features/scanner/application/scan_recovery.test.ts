@@ -75,6 +75,22 @@ describe('noted', () => {
     expect(recovery.scanning).toBe(false);
   });
 
+  it("notes nothing while nobody is signed in, and leaves a signed-out driver's note alone", async () => {
+    const { prefs, recovery, as } = setup({ user: null });
+    const theirs = note({ userId: 'u2' });
+    await prefs.setString(PENDING_SCAN_KEY, theirs);
+    let during: unknown = 'unset';
+    const result = await recovery.noted(ScanPurpose.shift, () => {
+      during = [prefs.getString(PENDING_SCAN_KEY), recovery.scanning, recovery.pending];
+      return Promise.resolve('DOCUMENT_SCAN_1.jpg');
+    });
+    expect(result).toBe('DOCUMENT_SCAN_1.jpg');
+    expect(during).toEqual([theirs, true, null]);
+    expect(recovery.scanning).toBe(false);
+    as('u2');
+    expect(recovery.pending?.purpose).toBe(ScanPurpose.shift);
+  });
+
   it('does not open the scanner and is not left scanning when the note cannot be written', async () => {
     const { prefs, recovery } = setup();
     prefs.failWrites = true;
@@ -112,8 +128,9 @@ describe('pending', () => {
     ['a JSON array', '[1,2]', 0, null],
     ["another driver's note", note({ userId: 'u2' }), 0, null],
     ['a note without a driver', JSON.stringify({ purpose: 'shift', startedAt: T0.getTime() }), 0, null],
-  ])('%s', (_name, text, ageSeconds, expected) => {
-    const { prefs, recovery, at } = setup();
+    ['a note of nobody, read while nobody is signed in', note({ userId: null }), 0, null, null],
+  ])('%s', (_name, text, ageSeconds, expected, user: string | null = 'u1') => {
+    const { prefs, recovery, at } = setup({ user });
     void prefs.setString(PENDING_SCAN_KEY, text);
     at(secondsAfter(ageSeconds));
     const p = recovery.pending;

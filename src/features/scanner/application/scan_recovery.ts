@@ -54,10 +54,12 @@ export class ScanRecovery {
     scan: () => Promise<T | null>,
     options: { cycleStart?: Date } = {},
   ): Promise<T | null> {
+    const userId = this.userId();
+    if (userId === null) return this.unnoted(scan);
     this.scanning = true;
     const note: Record<string, unknown> = { purpose, startedAt: this.clock().getTime() };
     if (options.cycleStart) note.cycleStart = options.cycleStart.getTime();
-    note.userId = this.userId();
+    note.userId = userId;
     try {
       await this.preferences.setString(PENDING_SCAN_KEY, JSON.stringify(note));
     } catch (e) {
@@ -74,6 +76,16 @@ export class ScanRecovery {
     }
     await this.clear();
     return result;
+  }
+
+  /** A scan while nobody is signed in: no note, and another driver's note is left as it is. */
+  private async unnoted<T>(scan: () => Promise<T | null>): Promise<T | null> {
+    this.scanning = true;
+    try {
+      return await scan();
+    } finally {
+      this.scanning = false;
+    }
   }
 
   clear(): Promise<void> {
@@ -97,7 +109,8 @@ export class ScanRecovery {
         return null;
       const purpose = note.purpose;
       if (typeof purpose !== 'string' || !purposes.has(purpose)) return null;
-      if (!('userId' in note) || note.userId !== this.userId()) return null;
+      // A note names its driver; one without (or with none) belongs to nobody and is never offered.
+      if (typeof note.userId !== 'string' || note.userId !== this.userId()) return null;
       return {
         purpose: purpose as ScanPurpose,
         startedAt: new Date(startedAt),
