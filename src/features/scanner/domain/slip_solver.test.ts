@@ -202,6 +202,51 @@ describe('SlipSolver.solve repairs', () => {
     expect(moved.failed).toEqual([]);
   });
 
+  it('tries the weightier violated rule first', () => {
+    const low = equals('a', 100);
+    const high = new Constraint('a = 200', ['a'], (v) => v.get('a') === 200, { weight: 2 });
+    const result = SlipSolver.solve(vars({ a: [clean('150'), ['100', 0.2, 1], ['200', 0.2, 1]] }), [
+      low,
+      high,
+    ]);
+    expect(result.values.get('a')).toBe(200);
+    expect(result.failed).toEqual([low]);
+  });
+
+  it('charges a fix for the tolerance it leaves used', () => {
+    // Unpenalised, a (0.3) and b (0.7) would be too close to call; a uses 90 % of the slack.
+    const rule = sum('a', 'b', 'c', { tolerance: 100 });
+    const result = SlipSolver.solve(
+      vars({
+        a: [clean('1000'), clean('1410')],
+        b: [clean('500'), ['1000', 0.4, 1]],
+        c: [clean('2000')],
+      }),
+      [rule],
+    );
+    expect(Object.fromEntries(result.values)).toEqual({ a: 1000, b: 1000, c: 2000 });
+    expect([...result.changed]).toEqual(['b']);
+  });
+
+  it('credits a fix that also mends another violated rule', () => {
+    // Without the credit both rules have two equally good fixes and neither is repaired.
+    const first = sum('a', 'b', 'c');
+    const second = sum('a', 'e', 'f');
+    const result = SlipSolver.solve(
+      vars({
+        a: [clean('100'), ['120', 0.2, 1]],
+        b: [clean('30'), ['50', 0.2, 1]],
+        c: [clean('150')],
+        e: [clean('10'), ['30', 0.2, 1]],
+        f: [clean('130')],
+      }),
+      [first, second],
+    );
+    expect(result.values.get('a')).toBe(120);
+    expect([...result.changed]).toEqual(['a']);
+    expect(result.confirmed).toEqual([first, second]);
+  });
+
   it('stops after five repairs and leaves the rest failed', () => {
     const keys = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6'];
     const rules = keys.map((k) => equals(k, 180));

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SlipField } from './slip_models';
-import { groupIntoRows, numberIn, numericToken, parseSummary, readLabel, tripsFrom } from './summary_parser';
+import {
+  groupIntoRows,
+  numberIn,
+  numericToken,
+  parseSummary,
+  readLabel,
+  splitLine,
+  tripsFrom,
+} from './summary_parser';
 import { linesOf, type LineRow } from './testing/ocr_fixture';
 
 const today = new Date(2024, 3, 1);
@@ -224,6 +232,17 @@ describe('parseSummary plate and driver fallback', () => {
     expect(slip).toMatchObject({ plateNo: 'K7809', driverNo: '123456' });
   });
 
+  it.each([
+    [12, 'K7809'],
+    [13, null],
+  ])('with %i filler lines above, the slip counts as long only beyond 14 lines', (fillers, plate) => {
+    const slip = parseSummary(
+      linesOf([...filler(fillers, 0), ['K 7809', 40, 600, 300, 620], ['123456', 40, 640, 300, 660]]),
+      today,
+    );
+    expect(slip.plateNo).toBe(plate);
+  });
+
   it('searches only the top of a long slip', () => {
     const slip = parseSummary(
       linesOf([...filler(14, 0), ['K 7809', 40, 600, 300, 620], ['123456', 40, 640, 300, 660]]),
@@ -274,6 +293,17 @@ describe('value readers', () => {
     ['none', null],
   ])('tripsFrom(%j) = %j', (text, expected) => {
     expect(tripsFrom(text)).toBe(expected);
+  });
+
+  it.each([
+    ['Plate No A 12345', 'Plate No', ' A 12345'],
+    ['Total Amount AED 1,234.50', 'Total Amount', ' AED 1,234.50'],
+    ['Tips $5', 'Tips', ' $5'],
+    ['Total: 5: 6', 'Total', ' 5: 6'],
+    ['Grand T0ta1 7.00', 'Grand T0ta1', ' 7.00'],
+    ['Cash', 'Cash', ''],
+  ])('splitLine(%j) = [%j, %j]', (text, label, value) => {
+    expect(splitLine(text)).toEqual([label, value]);
   });
 
   it.each<[string, string | null, SlipField | null]>([
