@@ -5,38 +5,9 @@ import { bench, describe } from 'vitest';
 import { countStripKey, ReceiptParser } from '../src/features/scanner/domain/receipt_parser';
 import type { OcrPass, RereadReading } from '../src/features/scanner/domain/slip_models';
 import { SlipParser } from '../src/features/scanner/domain/slip_parser';
-import { generateReceipt } from '../src/features/scanner/domain/testing/receipt_generator';
+import { passes } from './noisy_receipt';
 
 const today = new Date(2024, 4, 14);
-
-const passes: OcrPass[] = [
-  generateReceipt({
-    slope: 0.02,
-    dropValue: ['shiftIncome', 'trips'],
-    lookalikes: ['posCredit', 'tolls', 'cash'],
-    noise: [{ text: '* * *', afterKey: 'shiftIncome' }],
-  }),
-  generateReceipt({
-    scale: 2,
-    offsetX: 20,
-    offsetY: 40,
-    textHeight: 40,
-    pitch: 72,
-    labelLeft: 40,
-    valueLeft: 800,
-    top: 40,
-    slope: 0.02,
-    spacedSeparator: ['posCredit', 'totalDue'],
-    lostSeparator: ['revKm'],
-    drop: ['datePaid', 'airportTrips'],
-    labelsFirst: true,
-  }),
-  generateReceipt({
-    values: { shiftIncome: '480.00', tendered: '280.00' },
-    merge: 'all',
-    dropValue: ['nonRevKm', 'posTips'],
-  }),
-];
 
 const rereads = new Map<string, RereadReading>([
   ['shiftIncome', { label: 'Shift Income', value: '400.00' }],
