@@ -1,3 +1,4 @@
+import { uuidV4 } from '../../../core/utils/uuid';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { DeviceFacts, PackageFacts } from '../../../platform/device_facts';
 import type { Preferences } from '../../../platform/preferences';
@@ -38,16 +39,6 @@ const problemIntervalMs = 600_000;
 
 /** The message of a cloud write that failed after the screen had already said "saved". */
 export const lateSaveMessage = 'A save failed after it was shown as saved';
-
-/** A version-4 UUID; `crypto.randomUUID` exists only on secure pages. */
-function uuidV4(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** Whether less than `interval` has passed since `since`; a time in the future (a clock set back) has expired. */
 function within(now: number, since: number, interval: number): boolean {

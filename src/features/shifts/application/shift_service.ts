@@ -1,3 +1,4 @@
+import { uuidV4 } from '../../../core/utils/uuid';
 import type { CloudSlipCopies } from '../data/cloud_slip_copies';
 import type { ShiftRepository } from '../data/shift_repository';
 import type { SlipBackupService } from '../data/slip_backup_service';
@@ -5,16 +6,6 @@ import type { SlipImageStore } from '../data/slip_image_store';
 import type { ShiftEntry } from '../domain/shift_entry';
 
 export const noSignedInUser = 'No signed-in user';
-
-/** A version-4 UUID; `crypto.randomUUID` exists only on secure pages (https, localhost). */
-function uuidV4(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** Creates, updates and deletes one user's shifts together with their pictures, backup marks and cloud copies. */
 export class ShiftService {
