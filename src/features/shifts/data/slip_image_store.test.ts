@@ -159,6 +159,18 @@ describe('SlipImageStore', () => {
     expect(await store('u1').file('missing.jpg')).toBeNull();
   });
 
+  it('gives a long user id (a demo account of a long e-mail) a short folder of its own', () => {
+    const { store } = setup();
+    const longA = 'demo-' + 'a'.repeat(140) + '_example_com';
+    const longB = 'demo-' + 'a'.repeat(140) + '_example_org';
+    const [a, b] = [store(longA).folder, store(longB).folder];
+    expect(a).not.toBe(b);
+    expect(a.length).toBeLessThanOrEqual('slips/'.length + 128);
+    expect(store(longA).folder).toBe(a);
+    expect(() => store('../u1')).toThrow(TypeError);
+    expect(() => store('')).toThrow(TypeError);
+  });
+
   it('fails save on an unreadable source and stores nothing', async () => {
     const { files, store } = setup();
     await expect(store('u1').save('tmp/none.jpg', 'x')).rejects.toThrow('File not found');

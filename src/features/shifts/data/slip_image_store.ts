@@ -134,7 +134,27 @@ export interface SlipFile {
  * comes from stored (and synced) data, and must not name a path elsewhere in the app's files.
  */
 const pictureName = /^[A-Za-z0-9_-]{1,80}\.jpg$/;
-const userIdShape = /^[A-Za-z0-9_-]{1,128}$/;
+const userIdShape = /^[A-Za-z0-9_-]+$/;
+const longestFolderName = 128;
+
+/** 64-bit FNV-1a of a text, as 16 hex digits. */
+function fnv1a64(text: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (let i = 0; i < text.length; i++) {
+    h ^= BigInt(text.charCodeAt(i));
+    h = (h * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return h.toString(16).padStart(16, '0');
+}
+
+/**
+ * The folder name of a user's pictures: the user id itself, or for an unusually long one (a demo account's id
+ * follows its e-mail address) a shortened id with a hash of the whole, so every id keeps a folder of its own.
+ */
+export function pictureFolderName(uid: string): string {
+  if (!userIdShape.test(uid)) throw new TypeError(`Bad user id for slip pictures: ${JSON.stringify(uid)}`);
+  return uid.length <= longestFolderName ? uid : `${uid.slice(0, longestFolderName - 17)}_${fnv1a64(uid)}`;
+}
 const standbyName = /^standby_(\d{4}-\d{2}-\d{2})\.jpg$/;
 
 export function isSlipPictureName(name: string): boolean {
@@ -154,8 +174,7 @@ export class SlipImageStore {
     uid: string,
     private readonly work: SlipPictureWork,
   ) {
-    if (!userIdShape.test(uid)) throw new TypeError(`Bad user id for slip pictures: ${JSON.stringify(uid)}`);
-    this.folder = joinPath('slips', uid);
+    this.folder = joinPath('slips', pictureFolderName(uid));
   }
 
   /** Normalises the picture at `sourcePath` (files port) and stores it as `id` + ".jpg"; returns that name. */
