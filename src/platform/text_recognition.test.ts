@@ -3,7 +3,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixtureBytes, loadFixtures } from '../../bench/slips/fixtures';
 import { decodeUpright, encodePng } from './picture_codec_node';
-import { linesFromBlocks, splitLine, type OcrLineOut } from './text_recognition';
+import {
+  linesFromBlocks,
+  rereadDoubtfulWords,
+  splitLine,
+  type OcrBox,
+  type OcrLineOut,
+} from './text_recognition';
 import { nodeTextRecognition } from './text_recognition_node';
 import { TesseractRecognition } from './text_recognition_tesseract';
 
@@ -37,7 +43,77 @@ describe('splitting lines at wide word gaps', () => {
   });
 });
 
+describe('second reads of doubtful words', () => {
+  const word = (text: string, x0: number, confidence: number) => ({
+    text,
+    confidence,
+    bbox: { x0, y0: 100, x1: x0 + 10 * text.length, y1: 120 },
+  });
+  const blocks = [
+    {
+      paragraphs: [
+        {
+          lines: [
+            {
+              bbox: { x0: 0, y0: 100, x1: 1000, y1: 120 },
+              words: [
+                word('POS', 10, 30), // letters: never read again
+                word('Credit', 50, 96),
+                word('72975', 400, 54), // doubtful
+                word('8.00', 500, 90), // confident
+                word('CSHo14', 600, 20), // as many letters as digits
+                word('1O5', 700, 40), // doubtful, the second read gives two tokens
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  ];
+
+  it('replaces only low-confidence mostly-digit words, by a well-formed number, keeping their boxes', async () => {
+    const asked: OcrBox[] = [];
+    const out = await rereadDoubtfulWords(blocks, (box) => {
+      asked.push(box);
+      return Promise.resolve(box.x0 === 400 ? ' 729.75\n' : ',105');
+    });
+    expect(asked.map((b) => b.x0)).toEqual([400, 700]);
+    expect(linesFromBlocks(out).map((l) => l.text)).toEqual([
+      'POS Credit',
+      '729.75',
+      '8.00',
+      'CSHo14',
+      '1O5',
+    ]);
+    expect(out[0].paragraphs[0].lines[0].words[2].bbox).toEqual(
+      blocks[0].paragraphs[0].lines[0].words[2].bbox,
+    );
+  });
+
+  it('keeps the first reading when the second gives nothing, and reads nothing again at confidence 0', async () => {
+    const empty = await rereadDoubtfulWords(blocks, () => Promise.resolve(null));
+    expect(linesFromBlocks(empty)).toEqual(linesFromBlocks(blocks));
+    let calls = 0;
+    await rereadDoubtfulWords(blocks, () => Promise.resolve(String(++calls)), 0);
+    expect(calls).toBe(0);
+  });
+});
+
 describe('tesseract in Node', () => {
+  it('reads amounts of a clean receipt photo that a whole-block pass misreads', async () => {
+    const fixture = loadFixtures().find((f) => f.file === 'receipt_clean.jpg');
+    if (!fixture) throw new Error('fixture missing');
+    const recognizer = await nodeTextRecognition().open();
+    try {
+      const texts = (await recognizer.readLines(fixtureBytes(fixture))).map((l) => l.text);
+      for (const v of [fixture.values.revKm, fixture.values.posCredit, 'Revenue KM', 'POS Credit']) {
+        expect(texts, texts.join(' | ')).toContain(v);
+      }
+    } finally {
+      await recognizer.close();
+    }
+  });
+
   it('reads a rendered receipt as label and value lines with boxes in the picture, after failing a non-picture', async () => {
     const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');
     if (!fixture) throw new Error('fixture missing');

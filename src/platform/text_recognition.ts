@@ -35,6 +35,8 @@ export interface OcrBox {
 export interface OcrWordOut {
   readonly text: string;
   readonly bbox: OcrBox;
+  /** tesseract's confidence, 0 to 100. */
+  readonly confidence?: number;
 }
 export interface OcrLineOut {
   readonly words: readonly OcrWordOut[];
@@ -107,6 +109,53 @@ export function linesFromBlocks(
         }
       }
     }
+  }
+  return out;
+}
+
+/**
+ * Below this confidence a word that is mostly digits is read again on its own: tesseract's misreads of
+ * amounts in a whole-block pass ("155.15" as "4553115") score 20 to 55, its right readings above 60.
+ */
+export const DOUBTFUL_CONFIDENCE = 60;
+
+/** A word worth a second read: low confidence, and more digits than letters. */
+export function isDoubtful(word: OcrWordOut, minConfidence = DOUBTFUL_CONFIDENCE): boolean {
+  if (word.confidence === undefined || word.confidence >= minConfidence) return false;
+  const digits = (word.text.match(/\d/g) ?? []).length;
+  const letters = (word.text.match(/[A-Za-z]/g) ?? []).length;
+  return digits > letters;
+}
+
+/** A number, date or time as printed: digit groups joined by single separators. */
+const wellFormed = /^\d+(?:[.,:/-]\d+)*$/;
+
+/**
+ * The blocks with each doubtful word's text replaced by `reread` of its box, where that gives a
+ * well-formed number, date or time (a second read can be worse: "21!" once came back as "AL");
+ * boxes stay as tesseract drew them.
+ */
+export async function rereadDoubtfulWords(
+  blocks: readonly OcrBlockOut[] | null,
+  reread: (box: OcrBox) => Promise<string | null>,
+  minConfidence = DOUBTFUL_CONFIDENCE,
+): Promise<OcrBlockOut[]> {
+  const out: OcrBlockOut[] = [];
+  for (const block of blocks ?? []) {
+    const paragraphs = [];
+    for (const paragraph of block.paragraphs) {
+      const lines = [];
+      for (const line of paragraph.lines) {
+        const words = [];
+        for (const word of line.words) {
+          const again = isDoubtful(word, minConfidence) ? (await reread(word.bbox))?.trim() : undefined;
+          words.push(again !== undefined && wellFormed.test(again) ? { ...word, text: again } : word);
+        }
+        lines.push({ ...line, words });
+      }
+      paragraphs.push({ lines });
+    }
+    out.push({ paragraphs });
   }
   return out;
 }

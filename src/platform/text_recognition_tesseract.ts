@@ -6,8 +6,12 @@
 import { createWorker, OEM, PSM, type ImageLike } from 'tesseract.js';
 import type { OcrLine } from '../features/scanner/domain/slip_models';
 import {
+  DOUBTFUL_CONFIDENCE,
   linesFromBlocks,
+  rereadDoubtfulWords,
   SPLIT_GAP_CHARS,
+  type OcrBlockOut,
+  type OcrBox,
   type EncodedPicture,
   type TextRecognition,
   type TextRecognizer,
@@ -26,6 +30,8 @@ export interface TesseractSettings {
   readonly psm?: PSM;
   /** Word gaps, in character widths, that split a line; 0 keeps tesseract's lines. */
   readonly splitGapChars?: number;
+  /** Mostly-digit words below this confidence are read again alone; 0 reads nothing again. */
+  readonly doubtfulConfidence?: number;
 }
 
 export const DEFAULT_PSM = PSM.SINGLE_BLOCK;
@@ -71,17 +77,34 @@ export class TesseractRecognition implements TextRecognition {
       throw asError(e, 'The text recogniser did not start');
     }
     const gap = this.settings.splitGapChars ?? SPLIT_GAP_CHARS;
+    const psm = this.settings.psm ?? DEFAULT_PSM;
+    const doubtful = this.settings.doubtfulConfidence ?? DOUBTFUL_CONFIDENCE;
     let closed = false;
     return {
       async readLines(picture: EncodedPicture): Promise<OcrLine[]> {
         if (closed) throw new Error('The text recogniser is closed');
-        let result;
+        const image = toImageLike(picture);
+        let blocks: OcrBlockOut[] | null;
         try {
-          result = await worker.recognize(toImageLike(picture), {}, { blocks: true, text: false });
+          blocks = (await worker.recognize(image, {}, { blocks: true, text: false })).data.blocks;
+          if (doubtful > 0) {
+            // Read as a single word, a misread amount usually comes out right ("729.75" for "72975").
+            await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_WORD });
+            try {
+              blocks = await rereadDoubtfulWords(
+                blocks,
+                async (box) =>
+                  (await worker.recognize(image, { rectangle: around(box) }, { text: true })).data.text,
+                doubtful,
+              );
+            } finally {
+              await worker.setParameters({ tessedit_pageseg_mode: psm });
+            }
+          }
         } catch (e) {
           throw asError(e, 'The text recognition failed');
         }
-        return linesFromBlocks(result.data.blocks, gap);
+        return linesFromBlocks(blocks, gap);
       },
       async close(): Promise<void> {
         if (closed) return;
@@ -90,6 +113,14 @@ export class TesseractRecognition implements TextRecognition {
       },
     };
   }
+}
+
+/** The word's box with a margin of one text height at the sides and half of one above and below. */
+function around(box: OcrBox): { left: number; top: number; width: number; height: number } {
+  const h = Math.max(1, box.y1 - box.y0);
+  const left = Math.max(0, box.x0 - h);
+  const top = Math.max(0, box.y0 - Math.round(h / 2));
+  return { left, top, width: box.x1 + h - left, height: box.y1 + Math.round(h / 2) - top };
 }
 
 /** tesseract.js rejects with the text of its error (or, for a worker that did not load, nothing). */
