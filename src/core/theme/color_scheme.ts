@@ -33,7 +33,7 @@ export type Brightness = 'light' | 'dark';
 export const seedColor = '#0F766E';
 
 // Generated once from the seed colour with the Material 3 seed-based scheme, fidelity variant (2021 colour
-// spec), then surface and tertiary replaced by the app's own. Kept as constants: the seed never changes, and
+// rules), then surface and tertiary replaced by the app's own. Kept as constants: the seed never changes, and
 // the generator would be a large dependency for two fixed tables.
 const generated: Record<Brightness, ColorScheme> = {
   light: {
