@@ -43,6 +43,27 @@ describe('splitting lines at wide word gaps', () => {
   });
 });
 
+describe('trailing marks on numbers', () => {
+  it.each([
+    ['2;', '2'],
+    ['1,123.50;', '1,123.50'],
+    ['21!', '21'],
+    ['2024-05-14!', '2024-05-14'],
+    ['10:01', '10:01'],
+    ['10:01:', '10:01:'],
+    ['KM;', 'KM;'],
+    ['1O5!', '1O5!'],
+    ['2;;', '2;;'],
+    ['2!;', '2!;'],
+    ['1..2;', '1..2;'],
+    [';', ';'],
+  ])('%s is read as %s', (word, text) => {
+    const blocks = [{ paragraphs: [{ lines: [line(['Trips', 10], [word, 400])] }] }];
+    expect(linesFromBlocks(blocks).map((l) => l.text)).toEqual(['Trips', text]);
+    expect(linesFromBlocks(blocks, 0).map((l) => l.text)).toEqual([`Trips ${text}`]);
+  });
+});
+
 describe('second reads of doubtful words', () => {
   const word = (text: string, x0: number, confidence: number) => ({
     text,

@@ -60,6 +60,18 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** A number, date or time as printed: digit groups joined by single separators. */
+const wellFormed = /^\d+(?:[.,:/-]\d+)*$/;
+
+/**
+ * The word without one trailing "!" or ";" where the rest is a well-formed number: tesseract adds
+ * them to values at a row's end ("2;", "1,123.50;", "21!"). Any other word stays as it is.
+ */
+export function withoutTrailingMark(text: string): string {
+  const rest = text.slice(0, -1);
+  return /[!;]$/.test(text) && wellFormed.test(rest) ? rest : text;
+}
+
 function piece(words: readonly OcrWordOut[]): OcrLine {
   let left = Infinity;
   let top = Infinity;
@@ -71,7 +83,7 @@ function piece(words: readonly OcrWordOut[]): OcrLine {
     right = Math.max(right, w.bbox.x1);
     bottom = Math.max(bottom, w.bbox.y1);
   }
-  return { text: words.map((w) => w.text).join(' '), left, top, right, bottom };
+  return { text: words.map((w) => withoutTrailingMark(w.text)).join(' '), left, top, right, bottom };
 }
 
 /** Splits one tesseract line at word gaps wider than `gapChars` character widths. */
@@ -126,9 +138,6 @@ export function isDoubtful(word: OcrWordOut, minConfidence = DOUBTFUL_CONFIDENCE
   const letters = (word.text.match(/[A-Za-z]/g) ?? []).length;
   return digits > letters;
 }
-
-/** A number, date or time as printed: digit groups joined by single separators. */
-const wellFormed = /^\d+(?:[.,:/-]\d+)*$/;
 
 /**
  * The blocks with each doubtful word's text replaced by `reread` of its box, where that gives a
