@@ -9,7 +9,7 @@ import { NodePictureCodec } from '../src/platform/picture_codec_node';
 import { InProcessRowPictureWorker } from '../src/platform/picture_rows_worker';
 import { InProcessPictureWorker } from '../src/platform/picture_worker';
 import { nodeTextRecognition } from '../src/platform/text_recognition_node';
-import { expectedFields, scoreReading } from './reading_fields';
+import { expectedFields, fils, scoreReading } from './reading_fields';
 import { fixtureBytes, loadFixtures } from './slips/fixtures';
 import {
   receiptRows,
@@ -39,7 +39,6 @@ const EXTRA: { name: string; kind: SlipKind; seed: number; perturbations: Pertur
   { name: 'receipt_clean_2', kind: 'receipt', seed: 28, perturbations: {} },
 ];
 
-const fils = (printed: string) => Math.round(Number(printed.replace(/,/g, '')) * 100);
 const money = (f: number) => (f / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 /**

@@ -4,7 +4,8 @@ import type { SlipKind } from './slips/render_slip';
 
 type Expected = Date | string | number;
 
-const fils = (printed: string): number => Math.round(Number(printed.replace(/,/g, '')) * 100);
+/** Fils of a printed amount such as "1,234.50". */
+export const fils = (printed: string): number => Math.round(Number(printed.replace(/,/g, '')) * 100);
 const km = (printed: string): number => Number(printed);
 
 function dayOf(text: string): Date | null {

@@ -4,6 +4,7 @@
  * Node only (@napi-rs/canvas with the system's DejaVu Sans Mono).
  */
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { SeededRandom } from '../../src/core/utils/seeded_random';
 
 export type SlipKind = 'summary' | 'receipt';
 
@@ -165,16 +166,10 @@ const money = (fils: number): string => {
 };
 const km = (hundredths: number): string => (hundredths / 100).toFixed(2);
 
-/** A seeded generator (mulberry32), so fixtures come out the same every time. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** A seeded generator, so fixtures come out the same every time. */
+function seeded(seed: number): () => number {
+  const random = new SeededRandom(seed);
+  return () => random.nextFraction();
 }
 
 /** Receipt values whose printed sums agree (kilometres, income, revenue, flag fall, POS total, cash). */

@@ -22,6 +22,3 @@ export const storePasswordCredential: StorePasswordCredential = async (email, pa
     // The browser may refuse (no user gesture, the user said never): the form's autocomplete still works.
   }
 };
-
-/** For tests and for stores that must keep nothing. */
-export const noPasswordCredential: StorePasswordCredential = () => Promise.resolve();

@@ -16,14 +16,13 @@ import { createStream, type Stream } from '../../../core/utils/stream';
 import {
   cloudMap,
   cloudWaits,
+  deleteBatchSize,
   deleteInBatches,
   type CloudWaits,
 } from '../../shifts/data/cloud_store_support';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleAdjustments, StandbyDay } from '../domain/cycle_extras';
 import type { CycleExtrasRepository } from './cycle_extras_repository';
-
-const deleteBatchSize = 400;
 
 /** Standby days in `users/<uid>/standby/<yyyy-MM-dd>`, adjustments in `users/<uid>/cycles/<cycle start>`. */
 export class FirestoreCycleExtrasRepository implements CycleExtrasRepository {

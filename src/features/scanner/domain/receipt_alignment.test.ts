@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../../../core/utils/seeded_random';
 import {
   align,
   bestSimilarity,
@@ -141,13 +142,8 @@ function referenceAlign(rows: readonly Row[], pitch: number): Map<number, number
 
 /** A seeded generator, so that a failing case can be replayed. */
 function randomOf(seed: number) {
-  let t = seed >>> 0;
-  const next = (): number => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(t ^ (t >>> 15), 1 | t);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new SeededRandom(seed);
+  const next = (): number => random.nextFraction();
   const int = (n: number): number => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)];
   const some = <T>(list: readonly T[], p: number): T[] => list.filter(() => next() < p);

@@ -6,7 +6,7 @@ import { generateReceiptWithGeometry } from './testing/receipt_generator';
 
 const slot = (key: string): Slot => slotByKey(key) as Slot;
 
-interface Spec {
+interface MatchedRow {
   key: string;
   /** Centre height of the row. */
   y: number;
@@ -16,22 +16,22 @@ interface Spec {
 
 /** A layout of matched number rows: labels at 40–200, values at 400–480, text height 20. */
 function layoutOf(
-  specs: readonly Spec[],
+  matchedRows: readonly MatchedRow[],
   options: { pitch?: number; scale?: number; offsetX?: number; offsetY?: number } = {},
 ) {
-  const rows = specs.map(({ y, values = 1 }) => {
+  const rows = matchedRows.map(({ y, values = 1 }) => {
     const atoms = [new Atom('Label', 40, y - 10, 200, y + 10, false, false)];
     for (let v = 0; v < values; v++)
       atoms.push(new Atom('1.00', 400 + 100 * v, y - 10, 480 + 100 * v, y + 10, true, false));
     return new Row(atoms, y);
   });
   const slotOfRow = new Map<number, number>();
-  for (let i = specs.length - 1; i >= 0; i--) slotOfRow.set(i, slotIndex(specs[i].key) as number);
+  for (let i = matchedRows.length - 1; i >= 0; i--) slotOfRow.set(i, slotIndex(matchedRows[i].key) as number);
   return new PassLayout(rows, options.pitch ?? 30, 0, options.scale ?? 1, 20, slotOfRow, options);
 }
 
 describe('predictY', () => {
-  it.each<[string, Spec[], string, number | undefined]>([
+  it.each<[string, MatchedRow[], string, number | undefined]>([
     [
       'between two rows by their distance',
       [
@@ -64,14 +64,14 @@ describe('predictY', () => {
       330,
     ],
     ['of a wanted optional row below the last match', [{ key: 'posNol', y: 300 }], 'posDigital', 330],
-  ])('%s', (_, specs, key, expected) => {
-    const y = predictY(layoutOf(specs), slotIndex(key) as number);
+  ])('%s', (_, matchedRows, key, expected) => {
+    const y = predictY(layoutOf(matchedRows), slotIndex(key) as number);
     if (expected === undefined) expect(y).toBeUndefined();
     else expect(y).toBeCloseTo(expected);
   });
 });
 
-const numberRows: Spec[] = [
+const numberRows: MatchedRow[] = [
   { key: 'revKm', y: 100 },
   { key: 'nonRevKm', y: 130 },
   { key: 'totalKm', y: 160 },
@@ -100,11 +100,11 @@ describe('requestFor', () => {
     expect([request?.top, request?.bottom]).toEqual([180, 200]);
   });
 
-  it.each<[string, Spec[]]>([
+  it.each<[string, MatchedRow[]]>([
     ['too few number rows to find the columns', [{ key: 'revKm', y: 100, values: 2 }]],
     ['no matched row to predict from', []],
-  ])('sends nothing with %s', (_, specs) => {
-    expect(requestFor(layoutOf(specs), slot('trips'))).toBeUndefined();
+  ])('sends nothing with %s', (_, matchedRows) => {
+    expect(requestFor(layoutOf(matchedRows), slot('trips'))).toBeUndefined();
   });
 
   it('places a missed "POS Digital Pays" on its own printed line, not on "POS NOL"', () => {
@@ -144,7 +144,7 @@ describe('countStrip', () => {
     expect(strip?.rowYs[3]).not.toBeCloseTo(190);
   });
 
-  it.each<[string, Spec[]]>([
+  it.each<[string, MatchedRow[]]>([
     [
       'only two strip rows matched',
       [
@@ -155,15 +155,15 @@ describe('countStrip', () => {
       ],
     ],
     [
-      'two value pieces on the number rows in all',
+      'two value atoms on the number rows in all',
       [
         { key: 'revKm', y: 100, values: 2 },
         { key: 'nonRevKm', y: 130, values: 0 },
         { key: 'totalKm', y: 160, values: 0 },
       ],
     ],
-  ])('is not requested with %s', (_, specs) => {
-    expect(countStrip(layoutOf(specs), 0)).toBeUndefined();
+  ])('is not requested with %s', (_, matchedRows) => {
+    expect(countStrip(layoutOf(matchedRows), 0)).toBeUndefined();
   });
 
   it('follows a skewed, magnified pass back onto the photo', () => {

@@ -1,14 +1,6 @@
 // Where on the photo a receipt row, found or predicted, and the trip-count strip lie.
 import type { PassLayout } from './receipt_layout';
-import {
-  isNumberKind,
-  linesIfPrinted,
-  printedLines,
-  slotByKey,
-  slotIndex,
-  slots,
-  type Slot,
-} from './receipt_slots';
+import { isNumberKind, linesIfPrinted, printedLines, slotIndex, slots, type Slot } from './receipt_slots';
 import type { CountStripRequest, RereadRequest } from './slip_models';
 
 /** Where the labels and the values of the number rows stand, in pass pixels. */
@@ -189,10 +181,4 @@ export function countStrip(layout: PassLayout, rowShift: number): CountStripRequ
     textHeight: layout.medianHeight / scale,
     rowShift,
   };
-}
-
-/** Request for a slot given by key; undefined for a key that is no slot's. */
-export function requestForKey(layout: PassLayout, key: string): RereadRequest | undefined {
-  const slot = slotByKey(key);
-  return slot === undefined ? undefined : requestFor(layout, slot);
 }

@@ -1,4 +1,5 @@
 // A payment receipt's plate, driver number, shift date and start time, voted over all passes.
+import { addDays, calendarDay } from '../../shifts/domain/calendar_day';
 import type { PassLayout } from './receipt_layout';
 import { digitConfusions } from './slip_solver';
 import { FieldNote, type ParsedSlip, SlipField } from './slip_models';
@@ -153,9 +154,6 @@ function pick(stamps: readonly Stamp[]): Stamp | undefined {
 }
 
 const apart = (a: Stamp, b: Stamp): number => Math.abs(a.dateTime.getTime() - b.dateTime.getTime());
-const dayOf = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const dayBefore = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
-const addDays = (d: Date, days: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 
 /** Sets the slip's plate, driver number, date (with its note) and start time from the header rows. */
 export function fillHeader(
@@ -205,7 +203,7 @@ export function fillHeader(
 
   if (start !== undefined && reference !== undefined && apart(start, reference) > hours36) {
     let r = reference.dateTime;
-    if (start.hasTime && reference.hasTime && start.hhmm > reference.hhmm) r = dayBefore(r);
+    if (start.hasTime && reference.hasTime && start.hhmm > reference.hhmm) r = addDays(r, -1);
     const s = start.dateTime;
     if (
       s.getFullYear() === r.getFullYear() &&
@@ -233,13 +231,13 @@ export function fillHeader(
   let startTime: string | null = null;
   if (unusable) {
     if (reference !== undefined) {
-      date = dayOf(reference.dateTime);
+      date = calendarDay(reference.dateTime);
       if (start?.hasTime) startTime = start.hhmm;
-      if (startTime !== null && reference.hasTime && startTime > reference.hhmm) date = dayBefore(date);
+      if (startTime !== null && reference.hasTime && startTime > reference.hhmm) date = addDays(date, -1);
       note = FieldNote.calculated;
     }
   } else if (start !== undefined) {
-    date = dayOf(start.dateTime);
+    date = calendarDay(start.dateTime);
     if (start.hasTime) startTime = start.hhmm;
     if (start.corrected) note = FieldNote.corrected;
   }

@@ -14,7 +14,7 @@ import { passOf, type LineRow } from './testing/ocr_fixture';
 import { generateReceipt, sampleReceiptValues, type ReceiptOptions } from './testing/receipt_generator';
 
 const line = (text: string, left = 0, right = 80) => ({ text, left, top: 10, right, bottom: 30 });
-const pieces = (text: string, right = 80) =>
+const atomTuples = (text: string, right = 80) =>
   atomsOf(line(text, 0, right)).map((a) => [a.text, a.isValue, a.ambiguous, a.left, a.right]);
 
 describe('atomsOf', () => {
@@ -60,7 +60,7 @@ describe('atomsOf', () => {
     ['Driver Payment Receipt', [['Driver Payment Receipt', false, false, 0, 80]]],
     ['   ', []],
   ])('%s', (text, expected) => {
-    const got = pieces(text);
+    const got = atomTuples(text);
     expect(got.map((p) => p.slice(0, 3))).toEqual(expected.map((p) => p.slice(0, 3)));
     got.forEach((p, i) => {
       expect(p[3]).toBeCloseTo(expected[i][3] as number);
@@ -68,7 +68,7 @@ describe('atomsOf', () => {
     });
   });
 
-  it('keeps the line top and bottom on every piece', () => {
+  it('keeps the line top and bottom on every atom', () => {
     for (const a of atomsOf({ text: 'Trips 12', left: 5, top: 7, right: 85, bottom: 29 })) {
       expect([a.top, a.bottom]).toEqual([7, 29]);
     }
@@ -97,7 +97,7 @@ describe('settleAmbiguousAtoms', () => {
   it.each([
     ['left of the midpoint becomes a label', 100, false],
     ['right of the midpoint stays a value', 250, true],
-  ])('an ambiguous piece %s', (_, left, isValue) => {
+  ])('an ambiguous atom %s', (_, left, isValue) => {
     const ambiguous = atom('OO', left, 120, true);
     settleAmbiguousAtoms([...labels, ...values, ambiguous]);
     expect(ambiguous.isValue).toBe(isValue);
@@ -226,7 +226,7 @@ describe('buildPassLayout', () => {
     }
   });
 
-  it('keeps value pieces of one line in left-to-right order', () => {
+  it('keeps value atoms of one line in left-to-right order', () => {
     const layout = buildPassLayout(
       passOf([
         ['Cash', 10, 100, 60, 120],

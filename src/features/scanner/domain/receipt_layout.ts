@@ -1,8 +1,8 @@
-// One recognition pass of a payment receipt as label/value pieces grouped into printed rows.
+// One recognition pass of a payment receipt as label/value atoms grouped into printed rows.
 import type { OcrLine, OcrPass } from './slip_models';
 import { align, computeEvidence } from './receipt_alignment';
 
-/** A label or value piece of one recognised line, in pass pixels. */
+/** A label or value atom of one recognised line, in pass pixels. */
 export class Atom {
   constructor(
     readonly text: string,
@@ -10,7 +10,7 @@ export class Atom {
     readonly top: number,
     readonly right: number,
     readonly bottom: number,
-    /** May change once, while ambiguous pieces are settled; fixed afterwards. */
+    /** May change once, while ambiguous atoms are settled; fixed afterwards. */
     public isValue: boolean,
     readonly ambiguous: boolean,
   ) {}
@@ -112,14 +112,14 @@ export function numericish(text: string): boolean {
   return digitRe.test(s) || s.length <= 5;
 }
 
-/** The label and value pieces of one recognised line, left to right. */
+/** The label and value atoms of one recognised line, left to right. */
 export function atomsOf(line: OcrLine): Atom[] {
   const s = line.text.trim();
   const n = s.length;
   if (n === 0) return [];
   const width = line.right - line.left;
-  const make = (piece: string, a: number, b: number, isValue: boolean): Atom => {
-    const t = piece.trim();
+  const make = (part: string, a: number, b: number, isValue: boolean): Atom => {
+    const t = part.trim();
     return new Atom(
       t,
       line.left + width * a,

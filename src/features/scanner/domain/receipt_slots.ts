@@ -12,13 +12,6 @@ export const Kind = {
 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
 
-const kindNames = ['text', 'datetime', 'id', 'plate', 'money', 'km', 'count'] as const;
-
-/** "_Kind." followed by the member's name. */
-export function kindText(kind: Kind): string {
-  return `_Kind.${kindNames[kind]}`;
-}
-
 /** Kinds whose values are numbers in their smallest unit. */
 export function isNumberKind(kind: Kind): boolean {
   return kind === Kind.money || kind === Kind.km || kind === Kind.count;

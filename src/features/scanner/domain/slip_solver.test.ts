@@ -10,9 +10,9 @@ import {
 
 type Reading = readonly [digits: string, cost: number, support: number];
 
-function vars(spec: Readonly<Record<string, readonly Reading[]>>): Map<string, SlipVariable> {
+function vars(readingsByKey: Readonly<Record<string, readonly Reading[]>>): Map<string, SlipVariable> {
   const map = new Map<string, SlipVariable>();
-  for (const [key, readings] of Object.entries(spec)) {
+  for (const [key, readings] of Object.entries(readingsByKey)) {
     const v = new SlipVariable(key);
     for (const [digits, cost, support] of readings) v.add(digits, cost, support);
     map.set(key, v);

@@ -75,8 +75,8 @@ export class SlipValues {
     };
     const joined = s.replace(/[^A-Z0-9]/g, '');
     if (joined.length >= 3 && joined.length <= 8) addCandidate(joined);
-    for (const piece of s.split(/[^A-Z0-9]+/))
-      if (piece.length >= 3 && piece.length <= 8) addCandidate(piece);
+    for (const token of s.split(/[^A-Z0-9]+/))
+      if (token.length >= 3 && token.length <= 8) addCandidate(token);
     for (const m of s.matchAll(/[A-Z0-9]{3,8}/g)) addCandidate(m[0].replace(/ /g, ''));
 
     let best: string | null = null;
@@ -106,9 +106,9 @@ export class SlipValues {
   /** The driver number (5 to 12 digits) found in a text, or null. */
   static driver(text: string, stripLeadingZeros = false): string | null {
     const s = text.toUpperCase().replace(driverWords, ' ');
-    for (const piece of s.split(/[\s:]+/)) {
-      if (piece.length < 5 || piece.length > 12 || count(piece, /\d/g) < 3) continue;
-      const repaired = repair(piece, driverLookAlikes);
+    for (const token of s.split(/[\s:]+/)) {
+      if (token.length < 5 || token.length > 12 || count(token, /\d/g) < 3) continue;
+      const repaired = repair(token, driverLookAlikes);
       if (!/^\d{5,12}$/.test(repaired)) continue;
       const number = stripLeadingZeros ? stripZeros(repaired) : repaired;
       if (number.length >= 5) return number;

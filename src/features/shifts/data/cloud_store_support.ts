@@ -38,6 +38,9 @@ function strip(value: unknown): unknown {
   return value;
 }
 
+/** Documents per batch when a store deletes everything. */
+export const deleteBatchSize = 400;
+
 /** Deletes every document of a query, in batches of `size`, each fetched and confirmed before the next. */
 export async function deleteInBatches(
   db: Firestore,

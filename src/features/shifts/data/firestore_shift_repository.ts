@@ -15,10 +15,14 @@ import {
 import { dateKey } from '../../../core/utils/date_utils';
 import { createStream, type Stream } from '../../../core/utils/stream';
 import { ShiftEntry } from '../domain/shift_entry';
-import { cloudMap, cloudWaits, deleteInBatches, type CloudWaits } from './cloud_store_support';
+import {
+  cloudMap,
+  cloudWaits,
+  deleteBatchSize,
+  deleteInBatches,
+  type CloudWaits,
+} from './cloud_store_support';
 import type { ShiftRepository } from './shift_repository';
-
-const deleteBatchSize = 400;
 
 function entriesOf(snap: QuerySnapshot): ShiftEntry[] {
   const out: ShiftEntry[] = [];

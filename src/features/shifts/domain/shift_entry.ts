@@ -8,12 +8,11 @@ import {
   readInt,
   readText,
 } from '../../../core/utils/map_reader';
+import { defaultFuelRatePerKm } from '../../settings/domain/rate_profile';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { ShiftTripColumn, type ShiftTripColumnMap } from './shift_trip_column';
 
 export { ShiftTripColumn, type ShiftTripColumnMap } from './shift_trip_column';
-
-const defaultFuelRatePerKm = 0.86;
 
 /** The stored form of a shift; every key is always present (absent values are null). */
 export interface ShiftEntryMap {

@@ -19,26 +19,3 @@ export function passOf(
     offsetY: view.offsetY ?? 0,
   };
 }
-
-/**
- * Lays out printed rows top to bottom: each entry is a row of texts with their left edges; widths
- * follow the text length. Handy when exact boxes do not matter.
- */
-export function printedRows(
-  rows: readonly (readonly (readonly [text: string, left: number])[])[],
-  options: { top?: number; pitch?: number; height?: number; charWidth?: number; slope?: number } = {},
-): OcrLine[] {
-  const top = options.top ?? 20;
-  const pitch = options.pitch ?? 40;
-  const height = options.height ?? 24;
-  const charWidth = options.charWidth ?? 12;
-  const slope = options.slope ?? 0;
-  const out: OcrLine[] = [];
-  rows.forEach((row, i) => {
-    for (const [text, left] of row) {
-      const y = top + i * pitch + slope * left;
-      out.push({ text, left, top: y, right: left + text.length * charWidth, bottom: y + height });
-    }
-  });
-  return out;
-}
