@@ -7,7 +7,6 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  where,
   type CollectionReference,
   type Firestore,
 } from 'firebase/firestore';
@@ -16,6 +15,7 @@ import { createStream, type Stream } from '../../../core/utils/stream';
 import {
   cloudMap,
   cloudWaits,
+  dayKeyRange,
   deleteBatchSize,
   deleteInBatches,
   type CloudWaits,
@@ -41,12 +41,7 @@ export class FirestoreCycleExtrasRepository implements CycleExtrasRepository {
   }
 
   watchStandby(from: Date, to: Date): Stream<StandbyDay[]> {
-    const q = query(
-      this.standby,
-      where('dateKey', '>=', dateKey(from)),
-      where('dateKey', '<=', dateKey(to)),
-      orderBy('dateKey'),
-    );
+    const q = query(this.standby, ...dayKeyRange(from, to), orderBy('dateKey'));
     return createStream((s) =>
       onSnapshot(
         q,

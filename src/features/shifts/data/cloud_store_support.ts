@@ -1,5 +1,15 @@
-import { getDocs, limit, query, writeBatch, type Firestore, type Query } from 'firebase/firestore';
+import {
+  getDocs,
+  limit,
+  query,
+  where,
+  writeBatch,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
 import { commitOptimistically } from '../../../core/utils/cloud_write';
+import { dateKey } from '../../../core/utils/date_utils';
 
 /** How the cloud stores wait for their writes; tests replace both (nothing acknowledges writes offline). */
 export interface CloudWaits {
@@ -55,4 +65,9 @@ export async function deleteInBatches(
     for (const d of found.docs) batch.delete(d.ref);
     await waits.confirmed(batch.commit());
   }
+}
+
+/** Documents whose "dateKey" lies from `from` to `to`, both days included; day keys sort as text. */
+export function dayKeyRange(from: Date, to: Date): QueryConstraint[] {
+  return [where('dateKey', '>=', dateKey(from)), where('dateKey', '<=', dateKey(to))];
 }

@@ -7,17 +7,16 @@ import {
   orderBy,
   query,
   setDoc,
-  where,
   type CollectionReference,
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { dateKey } from '../../../core/utils/date_utils';
 import { createStream, type Stream } from '../../../core/utils/stream';
 import { ShiftEntry } from '../domain/shift_entry';
 import {
   cloudMap,
   cloudWaits,
+  dayKeyRange,
   deleteBatchSize,
   deleteInBatches,
   type CloudWaits,
@@ -48,12 +47,7 @@ export class FirestoreShiftRepository implements ShiftRepository {
   }
 
   watchRange(from: Date, to: Date): Stream<ShiftEntry[]> {
-    const q = query(
-      this.shifts,
-      where('dateKey', '>=', dateKey(from)),
-      where('dateKey', '<=', dateKey(to)),
-      orderBy('dateKey'),
-    );
+    const q = query(this.shifts, ...dayKeyRange(from, to), orderBy('dateKey'));
     return createStream((s) =>
       onSnapshot(
         q,
@@ -77,7 +71,7 @@ export class FirestoreShiftRepository implements ShiftRepository {
   }
 
   async list(from: Date, to: Date): Promise<ShiftEntry[]> {
-    const q = query(this.shifts, where('dateKey', '>=', dateKey(from)), where('dateKey', '<=', dateKey(to)));
+    const q = query(this.shifts, ...dayKeyRange(from, to));
     return entriesOf(await getDocs(q));
   }
 
