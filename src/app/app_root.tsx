@@ -1,0 +1,26 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { AppTheme } from '../core/theme/app_theme';
+import { FeedbackHost } from '../core/widgets/feedback_host';
+import type { AppGraph } from './providers/graph_core';
+
+export interface AppRootProps {
+  /** Made once by start-up (`createAppGraph`) or by a test (`testGraph`). */
+  readonly graph: AppGraph;
+  readonly children: ReactNode;
+}
+
+/** The graph, the theme and the one feedback host, around everything the app draws. */
+export function AppRoot({ graph, children }: AppRootProps) {
+  return (
+    <Provider store={graph}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        {children}
+        <FeedbackHost />
+      </ThemeProvider>
+    </Provider>
+  );
+}
