@@ -827,4 +827,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.',
     'এই স্লিপের ছাপা খুব হালকা। আরও উজ্জ্বল আলোতে আবার স্ক্যান করুন, অথবা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
   ],
+  ['More options for {name}', '{name}-এর আরও অপশন'],
+  ['Selected', 'বেছে নেওয়া হয়েছে'],
+  ['Start day', 'শুরুর দিন'],
+  ['Loading', 'লোড হচ্ছে'],
 ]);
