@@ -3,7 +3,7 @@ import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import StairsOutlined from '@mui/icons-material/StairsOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
-import AddCircleOutline from '@mui/icons-material/AddCircleOutline';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';

@@ -26,7 +26,13 @@ import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { formatLongDate } from '../../../core/utils/date_utils';
-import { confirmDestructive, confirmSave, runWithProgress, showError, showMessage } from '../../../core/widgets/feedback';
+import {
+  confirmDestructive,
+  confirmSave,
+  runWithProgress,
+  showError,
+  showMessage,
+} from '../../../core/widgets/feedback';
 import type { IconComponent } from '../../../core/widgets/icon';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
@@ -207,9 +213,13 @@ export async function addStandbyDay(
     if (source === 'picture') {
       const scanned =
         options.recoveredPicture ??
-        (await recovery.noted(ScanPurpose.standby, () => scanner.scanDocument(), { cycleStart: cycle.start }));
+        (await recovery.noted(ScanPurpose.standby, () => scanner.scanDocument(), {
+          cycleStart: cycle.start,
+        }));
       if (scanned === null || !shown()) return;
-      const cleaned = await runWithProgress(tr('Making slip clear...'), () => scanner.cleanForSaving(scanned));
+      const cleaned = await runWithProgress(tr('Making slip clear...'), () =>
+        scanner.cleanForSaving(scanned),
+      );
       temporary.push(cleaned.cleanPath, cleaned.bwPath);
       keep = cleaned.cleanPath;
       if (!shown()) return;
@@ -226,12 +236,16 @@ export async function addStandbyDay(
       return;
     }
 
-    const inCycle = await confirmOutsideCycle(graph.get(currentCycleProvider), date, { what: tr('standby day') });
+    const inCycle = await confirmOutsideCycle(graph.get(currentCycleProvider), date, {
+      what: tr('standby day'),
+    });
     if (!inCycle || !shown()) return;
     if (!(await confirmSave()) || !shown()) return;
 
     const picture = keep;
-    await runWithProgress(tr('Saving...'), () => graph.get(standbyServiceProvider).add(date, existing, picture));
+    await runWithProgress(tr('Saving...'), () =>
+      graph.get(standbyServiceProvider).add(date, existing, picture),
+    );
     if (shown()) showMessage(existing === null ? 'Standby day added' : 'Standby slip picture updated');
   } catch (e) {
     if (!shown()) return;
@@ -255,7 +269,11 @@ async function cleanUp(graph: AppGraph, temporary: readonly string[], scanned: b
 }
 
 /** Asks, then removes the standby day with its picture; never throws. */
-export async function removeStandbyDay(graph: AppGraph, day: StandbyDay, options: FlowOptions = {}): Promise<void> {
+export async function removeStandbyDay(
+  graph: AppGraph,
+  day: StandbyDay,
+  options: FlowOptions = {},
+): Promise<void> {
   const shown = options.isShown ?? (() => true);
   const date = formatLongDate(day.dateKey);
   const confirmed = await confirmDestructive({
