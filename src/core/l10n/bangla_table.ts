@@ -568,6 +568,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Slip image. Double tap to enlarge.', 'স্লিপের ছবি। বড় করতে দুবার ট্যাপ করুন।'],
   ['Enlarge', 'বড় করুন'],
   ['Slip', 'স্লিপ'],
+  ['Close', 'বন্ধ করুন'],
   ['Slab saved', 'স্ল্যাব সেভ হয়েছে'],
   ['Reset the slab?', 'স্ল্যাব রিসেট করবেন?'],
   [

@@ -387,6 +387,7 @@ export const listedEnglishTexts: readonly string[] = [
   'Slip image. Double tap to enlarge.',
   'Enlarge',
   'Slip',
+  'Close',
   'Slab saved',
   'Reset the slab?',
   'Every row goes back to the built-in draft ({source}). Your edits will be lost.',

@@ -21,11 +21,11 @@ import { VehicleCategory } from '../domain/vehicle_category';
 import { categoryIcon } from './category_icon';
 import { cycleEnd } from './settings_rows';
 
-const categoryNotes: ReadonlyMap<VehicleCategory, string> = new Map([
-  [VehicleCategory.airportCar, 'Airport pickups and drop-offs'],
-  [VehicleCategory.limousine, 'Premium chauffeur service'],
-  [VehicleCategory.normalCar, 'Everyday city taxi trips'],
-]);
+function categoryNote(tr: (text: string) => string, category: VehicleCategory): string {
+  if (category === VehicleCategory.airportCar) return tr('Airport pickups and drop-offs');
+  if (category === VehicleCategory.limousine) return tr('Premium chauffeur service');
+  return tr('Everyday city taxi trips');
+}
 
 /** The vehicle category sheet: closes with the category tapped. */
 export function CategorySheet({
@@ -60,10 +60,7 @@ export function CategorySheet({
                 <ListItemIcon>
                   <Icon sx={{ color: colors.primary }} />
                 </ListItemIcon>
-                <ListItemText
-                  primary={tr(category.label)}
-                  secondary={tr(categoryNotes.get(category) ?? '')}
-                />
+                <ListItemText primary={tr(category.label)} secondary={categoryNote(tr, category)} />
                 {category === current ? (
                   <Check sx={{ color: colors.primary }} aria-label={tr('Selected')} />
                 ) : null}
