@@ -1,4 +1,5 @@
 import type { RouteObject } from 'react-router';
+import { dashboardRoutes } from '../../features/dashboard/presentation/dashboard_routes';
 import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 
 /**
@@ -6,4 +7,4 @@ import { settingsRoutes } from '../../features/settings/presentation/settings_ro
  * (and the libraries only it needs) is fetched when its route first opens. The root router adds the redirect rules
  * and the home shell around these.
  */
-export const screenRoutes: RouteObject[] = [...settingsRoutes];
+export const screenRoutes: RouteObject[] = [...settingsRoutes, ...dashboardRoutes];

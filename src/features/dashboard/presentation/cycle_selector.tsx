@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useGraph, useWatch } from '../../../app/graph_hooks';
 import { currentCycleProvider, cycleAnchorProvider, selectedCycleProvider } from '../../../app/providers';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { useColors } from '../../../core/theme/theme_access';
 
 /** Where the thumb stands on a track of `track` pixels; all in pixels. */
@@ -60,23 +60,21 @@ export function DragScrollbar({
   const drag = useRef<{ pointer: number; grabAt: number } | null>(null);
   const [place, setPlace] = useState<ThumbPlace>({ left: 0, width: 0, scrollable: false });
 
-  const measure = useCallback(() => {
-    const el = target.current;
-    const bar = track.current;
-    if (!el || !bar) return;
-    const next = thumbPlace(el.scrollLeft, el.scrollWidth, el.clientWidth, bar.clientWidth);
-    setPlace((old) =>
-      old.left === next.left && old.width === next.width && old.scrollable === next.scrollable ? old : next,
-    );
-    onEdges?.({
-      before: el.scrollLeft > 0.5,
-      after: el.scrollLeft < el.scrollWidth - el.clientWidth - 0.5,
-    });
-  }, [target, onEdges]);
-
   useEffect(() => {
     const el = target.current;
     if (!el) return;
+    const measure = (): void => {
+      const bar = track.current;
+      if (!bar) return;
+      const next = thumbPlace(el.scrollLeft, el.scrollWidth, el.clientWidth, bar.clientWidth);
+      setPlace((old) =>
+        old.left === next.left && old.width === next.width && old.scrollable === next.scrollable ? old : next,
+      );
+      onEdges?.({
+        before: el.scrollLeft > 0.5,
+        after: el.scrollLeft < el.scrollWidth - el.clientWidth - 0.5,
+      });
+    };
     measure();
     el.addEventListener('scroll', measure, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
@@ -87,13 +85,13 @@ export function DragScrollbar({
       el.removeEventListener('scroll', measure);
       observer?.disconnect();
     };
-  }, [target, measure]);
+  }, [target, onEdges]);
 
   const scrollTo = (thumbLeft: number): void => {
     const el = target.current;
     const bar = track.current;
     if (!el || !bar) return;
-    el.scrollLeft = scrollForThumb(thumbLeft, place, el.scrollWidth - el.clientWidth, bar.clientWidth);
+    el.scrollTo({ left: scrollForThumb(thumbLeft, place, el.scrollWidth - el.clientWidth, bar.clientWidth) });
   };
 
   const trackX = (e: PointerEvent): number => e.clientX - (track.current?.getBoundingClientRect().left ?? 0);

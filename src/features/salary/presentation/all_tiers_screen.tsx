@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useNavigate } from 'react-router';
 import { useRefresh, useWatch } from '../../../app/graph_hooks';
 import {
   currentCycleProvider,
