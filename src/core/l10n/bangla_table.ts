@@ -142,6 +142,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Verification email sent', 'যাচাইয়ের ইমেইল পাঠানো হয়েছে'],
   ['Resend email', 'আবার ইমেইল পাঠান'],
   ["I've verified", 'যাচাই করেছি'],
+  ['More', 'আরও'],
   ['Dashboard', 'ড্যাশবোর্ড'],
   ['Reports', 'রিপোর্ট'],
   ['Settings', 'সেটিংস'],
