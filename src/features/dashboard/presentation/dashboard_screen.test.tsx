@@ -76,7 +76,13 @@ describe('DashboardScreen', () => {
     expect(within(hero).getByText('2/28')).toBeInTheDocument();
 
     const rows = screen.getAllByRole('row');
-    expect(rows.map((r) => r.textContent?.slice(0, 6))).toEqual(['DateTr', '04 Mar', '03 Mar', '02 Mar', 'Total0']);
+    expect(rows.map((r) => r.textContent?.slice(0, 6))).toEqual([
+      'DateTr',
+      '04 Mar',
+      '03 Mar',
+      '02 Mar',
+      'Total0',
+    ]);
     expect(rows.at(-1)?.textContent).toMatch(/500\.00$/);
     expect(screen.getByRole('heading', { name: 'Estimated salary' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Set a monthly target' })).toBeInTheDocument();

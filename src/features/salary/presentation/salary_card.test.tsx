@@ -19,8 +19,16 @@ afterEach(cleanup);
 
 // 1 to 31 March 2026; cycles from the 1st.
 const cycle = BillingCycle.containing(localDay(2026, 2, 10), { startDay: 1 });
-const noDeductions = new MonthlyDeductions({ fixedName: 'Monthly deduction', fixedFils: 0, accommodationFils: 0 });
-const monthly = new MonthlyDeductions({ fixedName: 'Monthly deduction', fixedFils: 10_000, accommodationFils: 0 });
+const noDeductions = new MonthlyDeductions({
+  fixedName: 'Monthly deduction',
+  fixedFils: 0,
+  accommodationFils: 0,
+});
+const monthly = new MonthlyDeductions({
+  fixedName: 'Monthly deduction',
+  fixedFils: 10_000,
+  accommodationFils: 0,
+});
 
 function texts(options: {
   clean: number[];
@@ -35,12 +43,21 @@ function texts(options: {
     CycleSummary.fromEntries(shifts),
     options.today,
   );
-  return salaryCardTexts(SalaryOutlook.of(options.deductions ?? noDeductions, CommissionSlab.defaults(), standing), standing);
+  return salaryCardTexts(
+    SalaryOutlook.of(options.deductions ?? noDeductions, CommissionSlab.defaults(), standing),
+    standing,
+  );
 }
 
 function renderCard(t: ReturnType<typeof texts>, showAllTiers = true) {
   return renderScreen(
-    <SalaryCardView texts={t} showAllTiers={showAllTiers} onOpen={() => {}} onAddStandby={() => {}} onAllTiers={() => {}} />,
+    <SalaryCardView
+      texts={t}
+      showAllTiers={showAllTiers}
+      onOpen={() => {}}
+      onAddStandby={() => {}}
+      onAllTiers={() => {}}
+    />,
   );
 }
 
@@ -76,7 +93,10 @@ describe('salary card', () => {
 
   it('shows chips for standby days inside the cycle and the adjustment, and All tiers only when asked', () => {
     const extras = new CycleExtras({
-      standby: [new StandbyDay({ dateKey: localDay(2026, 2, 2) }), new StandbyDay({ dateKey: localDay(2026, 3, 2) })],
+      standby: [
+        new StandbyDay({ dateKey: localDay(2026, 2, 2) }),
+        new StandbyDay({ dateKey: localDay(2026, 3, 2) }),
+      ],
       adjustments: new CycleAdjustments({
         adjustmentFils: -2_000,
         deductions: [new CycleDeduction({ id: 'a', name: 'Fine', amountFils: 500 })],

@@ -206,11 +206,11 @@ export async function addStandbyDay(
       source = await chooseSource();
       if (source === null || !shown()) return;
     }
-    const scanner = graph.get(slipScannerProvider);
-    const recovery = graph.get(scanRecoveryProvider);
-
     let keep: string | null = null;
     if (source === 'picture') {
+      // Only a picture run needs the scanner: its workers start when it is first built.
+      const scanner = graph.get(slipScannerProvider);
+      const recovery = graph.get(scanRecoveryProvider);
       const scanned =
         options.recoveredPicture ??
         (await recovery.noted(ScanPurpose.standby, () => scanner.scanDocument(), {

@@ -51,8 +51,12 @@ describe('target card', () => {
     });
     expect([texts.average, texts.projected]).toEqual(['-', '-']);
     renderScreen(<PlanCardView texts={texts} onEdit={() => {}} onAllTiers={() => {}} />);
-    expect(screen.getByText("Starting today, for 31 days. Today's shift is not saved yet.")).toBeInTheDocument();
-    expect(screen.getByText('Save your first shift to see how your pace compares with the target.')).toBeInTheDocument();
+    expect(
+      screen.getByText("Starting today, for 31 days. Today's shift is not saved yet."),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByText('Save your first shift to see how your pace compares with the target.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('AED 100.00')).toHaveStyle({ color: '#005C55' });
   });
 

@@ -5,7 +5,12 @@ import {
   shiftRepositoryProvider,
   type Override,
 } from '../../../../app/providers';
-import { settle, signInLocally, testGraph, type TestGraph } from '../../../../app/providers/testing/graph_fixture';
+import {
+  settle,
+  signInLocally,
+  testGraph,
+  type TestGraph,
+} from '../../../../app/providers/testing/graph_fixture';
 import type { BillingCycle } from '../../../shifts/domain/billing_cycle';
 import type { CycleAdjustments, StandbyDay } from '../../../salary/domain/cycle_extras';
 import type { UserSettings } from '../../../settings/domain/user_settings';
