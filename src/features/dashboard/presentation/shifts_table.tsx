@@ -53,7 +53,8 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
   // Frozen cells cover what scrolls beneath them, so every background is opaque.
   const stripe = lerpColor(paper, colors.primary, 0.04);
   const headerBackground = lerpColor(paper, colors.primary, 0.08);
-  const totalsBackground = colors.secondaryContainer;
+  // Half the accent container, so the money colours keep their contrast on it.
+  const totalsBackground = lerpColor(paper, colors.secondaryContainer, 0.5);
 
   const open = (line: TableLine): void => {
     if (line.row === null) onOpenStandby();
@@ -150,12 +151,23 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
                         {row?.entry.startTime ? `${weekday} ${row.entry.startTime}` : weekday}
                       </FitText>
                       {line.standby ? (
-                        <FitText
-                          variant="labelSmall"
-                          sx={{ fontWeight: 700, color: money.warning, lineHeight: 1.3 }}
+                        <Box
+                          component="span"
+                          sx={{
+                            display: 'inline-block',
+                            maxWidth: '100%',
+                            px: 0.5,
+                            borderRadius: 1,
+                            backgroundColor: money.highlightBackground,
+                          }}
                         >
-                          {tr('Standby')}
-                        </FitText>
+                          <FitText
+                            variant="labelSmall"
+                            sx={{ fontWeight: 700, color: money.highlightForeground, lineHeight: 1.3 }}
+                          >
+                            {tr('Standby')}
+                          </FitText>
+                        </Box>
                       ) : null}
                     </Cell>
                     {columns.map((column) => (

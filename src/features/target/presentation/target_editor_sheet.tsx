@@ -26,6 +26,7 @@ import { roundHalfAwayFromZero } from '../../../core/utils/rounding';
 import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { CycleExtras } from '../../salary/domain/cycle_extras';
+import { useStillShown } from '../../salary/presentation/use_still_shown';
 import { CycleSummary } from '../../shifts/domain/cycle_summary';
 import type { CommissionSlab } from '../../settings/domain/commission_slab';
 import type { UserSettings } from '../../settings/domain/user_settings';
@@ -116,15 +117,11 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   // The stored target is read once, when the sheet opens.
   const [text, setText] = useState(() => Money.editable(graph.get(currentSettingsProvider).targetCleanFils));
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
+  const shown = useStillShown();
+  const closed = useRef(false);
+  const stillOpen = (): boolean => shown() && !closed.current;
   const input = useRef<HTMLInputElement>(null);
   const cursorToEnd = useRef(false);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   useEffect(() => {
     if (!cursorToEnd.current || !input.current) return;
     cursorToEnd.current = false;
@@ -132,7 +129,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   }, [text]);
 
   const close = (outcome: Outcome): void => {
-    open.current = false;
+    closed.current = true;
     finish(outcome);
   };
 
@@ -149,21 +146,21 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
     setBusy(true);
     try {
       await graph.get(settingsActionsProvider).update(change);
-      if (open.current) {
+      if (stillOpen()) {
         close('closed');
         showMessage(done);
       }
     } catch {
-      if (open.current) showError('Could not save. Please try again.');
+      if (stillOpen()) showError('Could not save. Please try again.');
     } finally {
-      if (open.current) setBusy(false);
+      if (stillOpen()) setBusy(false);
     }
   };
 
   const save = async (): Promise<void> => {
     if (typed === null || busy) return;
     const target = typed;
-    if (!(await confirmSave()) || !open.current) return;
+    if (!(await confirmSave()) || !stillOpen()) return;
     await update((s) => s.copyWith({ targetCleanFils: target }), 'Target saved');
   };
 
@@ -174,7 +171,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
       message: tr('The target card will disappear from the dashboard until you set a new one.'),
       confirmLabel: tr('Remove'),
     });
-    if (!confirmed || !open.current) return;
+    if (!confirmed || !stillOpen()) return;
     await update((s) => s.copyWith({ clearTarget: true }), 'Target removed');
   };
 
