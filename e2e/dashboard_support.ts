@@ -42,6 +42,8 @@ export function pageErrors(page: Page): string[] {
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.evaluate(async () => {
+    // A full-page picture of a scrolled page draws the sticky title bar where it stands.
+    window.scrollTo(0, 0);
     await document.fonts.ready;
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
