@@ -66,7 +66,7 @@ const hugeBlocks = [
 
 describe('hostile inputs against a normal slip', () => {
   bench('normal: SlipParser.parsePasses, noisy 3-pass receipt, layouts built', () => {
-    SlipParser.parsePasses(fresh(), ['A12345']);
+    SlipParser.parsePasses(fresh(), ['A12345'], today);
   });
   bench('parseStamp, 100,000 digits then a line break', () => {
     parseStamp(`${longDigits}\nx`, today);
@@ -78,10 +78,10 @@ describe('hostile inputs against a normal slip', () => {
     buildPassLayout(withRows(10_000));
   });
   bench('SlipParser.parsePasses, receipt pass with two 100,000-character lines', () => {
-    SlipParser.parsePasses([longLinePass()], ['A12345']);
+    SlipParser.parsePasses([longLinePass()], ['A12345'], today);
   });
   bench('adapter then parsePasses, 20,000 recognised lines', () => {
     const lines = linesFromBlocks(hugeBlocks);
-    SlipParser.parsePasses([{ lines, scale: 1, offsetX: 0, offsetY: 0 }], ['A12345']);
+    SlipParser.parsePasses([{ lines, scale: 1, offsetX: 0, offsetY: 0 }], ['A12345'], today);
   });
 });

@@ -93,8 +93,8 @@ describe('SlipParser.parsePasses', () => {
     ['a NaN offset', { offsetY: NaN }],
   ])('skips a pass with %s, whose points map to no photo point', (_, view) => {
     const pass = passOf(summaryRows, { scale: 2, ...view });
-    expect(SlipParser.parsePasses([pass], []).rereadRequests).toEqual([]);
-    const both = SlipParser.parsePasses([passOf(summaryRows), pass], []);
+    expect(SlipParser.parsePasses([pass], [], today).rereadRequests).toEqual([]);
+    const both = SlipParser.parsePasses([passOf(summaryRows), pass], [], today);
     expect(both.rereadRequests).toEqual([
       { key: 'totalAmount', top: 200, bottom: 224, left: 40, right: 230 },
     ]);
