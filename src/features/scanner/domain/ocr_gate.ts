@@ -3,7 +3,7 @@
 import type { OcrLine, OcrPass } from './slip_models';
 
 /** Far more lines than a photo of a slip holds; the rest of a pass is dropped. */
-export const MAX_PASS_LINES = 1000;
+export const MAX_PASS_LINES = 500;
 
 /** Far longer than a printed row; a longer line is dropped. */
 export const MAX_LINE_CHARS = 200;
