@@ -22,6 +22,7 @@ function urlOf(address: ReturnType<PreviewServer['httpServer']['address']>): str
 // the platform modules one by one for the harness tests.
 export async function setup(project: TestProject): Promise<void> {
   execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['scripts/copy_pdf_assets.mjs'], { stdio: 'inherit' });
   await build({ logLevel: 'warn' });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   project.provide('baseUrl', urlOf(server.httpServer.address()));

@@ -34,3 +34,10 @@ export class ReportContext {
     return tier === null ? null : `${tier.percentLabel} tier`;
   }
 }
+
+/** The driver's display name when it has more than spaces (kept as stored), else the e-mail; "" signed out. */
+export function reportDriverName(user: { displayName: string | null; email: string } | null): string {
+  if (user === null) return '';
+  const name = user.displayName ?? '';
+  return name.trim() !== '' ? name : user.email;
+}
