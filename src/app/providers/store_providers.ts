@@ -46,7 +46,7 @@ import { SlipBackupService } from '../../features/shifts/data/slip_backup_servic
 import { SlipExporter, type SlipExportPorts } from '../../features/shifts/data/slip_exporter';
 import type { AsyncValue } from './async_value';
 import { dayClockNowProvider } from './clock_providers';
-import { graphRefProvider, provider, streamProvider, type AppGraph } from './graph_core';
+import { graphRefProvider, provider, streamProvider, type AppGraph, type StreamProvider } from './graph_core';
 import {
   cloudEnabledProvider,
   currentUserIdProvider,
@@ -119,7 +119,7 @@ export const cycleExtrasRepositoryProvider: Atom<CycleExtrasRepository | null> =
     (get, uid) => new LocalCycleExtrasRepository(get(sharedPreferencesProvider), uid),
   );
 
-export const settingsProvider: Atom<AsyncValue<UserSettings>> = streamProvider(
+export const settingsProvider: StreamProvider<UserSettings> = streamProvider(
   (get) => get(settingsRepositoryProvider)?.watch() ?? null,
 );
 
