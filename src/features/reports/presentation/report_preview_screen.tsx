@@ -95,13 +95,13 @@ export function ReportPreviewScreen({ context }: { context: ReportContext }) {
   );
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} color="inherit">
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton edge="start" aria-label={tr('Back')} onClick={() => void navigate('/reports')}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 18 }} noWrap>
             {tr('Report {cycle}', { cycle: context.cycle.shortLabel })}
           </Typography>
           {action(tr('Print'), <Print />, () => void print(), bytes === null)}

@@ -157,7 +157,16 @@ export function ReportsBody(props: ReportsBodyProps) {
       />
     );
   }
-  const outlined = { flex: 1, minWidth: 0, minHeight: 48, px: 1, whiteSpace: 'nowrap' } as const;
+  // Three to a row on the narrowest phone: the label shrinks with the screen rather than wrapping.
+  const outlined = {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    px: 0.75,
+    whiteSpace: 'nowrap',
+    fontSize: 'min(15px, 3.6vw)',
+    '& .MuiButton-startIcon': { mr: '5px', ml: 0 },
+  } as const;
   return (
     <>
       <ReportCard standing={standing} estimate={estimate} onSalaryDetails={props.onSalaryDetails} />
