@@ -12,7 +12,7 @@ import {
 } from '../../features/settings/data/settings_repository';
 import { LocalShiftRepository } from '../../features/shifts/data/shift_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
-import { offlineFirestore } from '../../features/shifts/data/testing/offline_firestore';
+import { offlineFirestore } from '../../core/data/testing/offline_firestore';
 import { ScanPurpose } from '../../features/scanner/application/scan_recovery';
 import { MemoryDocumentScanner } from '../../platform/document_scanner';
 import { MemoryFiles } from '../../platform/files';

@@ -1,7 +1,8 @@
-import { doc, onSnapshot } from 'firebase/firestore';
+import { doc } from 'firebase/firestore';
+import { watchDocument } from '../../core/data/firestore_listen';
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
 import { commitOptimistically } from '../../core/utils/cloud_write';
-import { createStream, ValueStream, type Stream } from '../../core/utils/stream';
+import { ValueStream, type Stream } from '../../core/utils/stream';
 import { ProblemKind } from '../../features/monitoring/domain/problem_kind';
 import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
 import {
@@ -15,15 +16,15 @@ import {
   type SettingsRepository,
 } from '../../features/settings/data/settings_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
-import type { CloudWaits } from '../../features/shifts/data/cloud_store_support';
+import type { CloudWaits } from '../../core/data/cloud_store_support';
 import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
 import { LocalShiftRepository, type ShiftRepository } from '../../features/shifts/data/shift_repository';
 import { SlipImageStore, type SlipPictureWork } from '../../features/shifts/data/slip_image_store';
 import { BrowserSlipPictureWork } from '../../features/shifts/data/slip_picture_work_browser';
 import { BrowserDocumentScanner } from '../../platform/document_scanner';
 import { OpfsFiles, type Files } from '../../platform/files';
-import { BrowserPictureWorker } from '../../platform/picture_worker_browser';
-import { BrowserRowPictureWorker } from '../../platform/picture_rows_worker_browser';
+import { BrowserPictureWorker } from '../../features/scanner/data/picture_worker_browser';
+import { BrowserRowPictureWorker } from '../../features/scanner/data/picture_rows_worker_browser';
 import { BrowserPrintDialog } from '../../platform/print';
 import { BrowserSaveAsDialog } from '../../platform/save_as';
 import { BrowserShareSheet } from '../../platform/share_sheet';
@@ -156,14 +157,8 @@ export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
 export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> => {
   if (!get(firebaseReadyProvider)) return new ValueStream(false);
   const ref = doc(get(firestoreProvider), 'app_config', 'cloud');
-  return createStream<boolean>((s) =>
-    onSnapshot(
-      ref,
-      (snap) => s.next(slipBackupAllowed(snap.exists(), snap.data())),
-      // Dropped: backup goes on with the last known switch.
-      () => undefined,
-    ),
-  );
+  // Errors are dropped: backup goes on with the last known switch.
+  return watchDocument(ref, (snap) => slipBackupAllowed(snap.exists(), snap.data()), { dropErrors: true });
 });
 
 export const slipBackupServiceProvider = provider<SlipBackupService | null>((get) => {

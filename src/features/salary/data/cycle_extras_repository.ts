@@ -2,7 +2,7 @@ import { dateKey } from '../../../core/utils/date_utils';
 import { isDataMap } from '../../../core/utils/map_reader';
 import { createStream, type Stream } from '../../../core/utils/stream';
 import type { Preferences } from '../../../platform/preferences';
-import { ChangeChannel } from '../../shifts/data/change_channel';
+import { ChangeChannel } from '../../../core/data/change_channel';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleAdjustments, StandbyDay } from '../domain/cycle_extras';
 

@@ -1,6 +1,6 @@
 import { createStream, type Stream } from '../../../core/utils/stream';
 import type { Preferences } from '../../../platform/preferences';
-import { ChangeChannel } from '../../shifts/data/change_channel';
+import { ChangeChannel } from '../../../core/data/change_channel';
 import { UserSettings } from '../domain/user_settings';
 
 /** One user's settings. */

@@ -2,7 +2,7 @@ import { dateKey } from '../../../core/utils/date_utils';
 import { createStream, type Stream } from '../../../core/utils/stream';
 import type { Preferences } from '../../../platform/preferences';
 import { ShiftEntry } from '../domain/shift_entry';
-import { ChangeChannel } from './change_channel';
+import { ChangeChannel } from '../../../core/data/change_channel';
 
 /** One user's shifts. Dates are local calendar days; records that cannot be read are left out everywhere. */
 export interface ShiftRepository {
