@@ -23,11 +23,8 @@ import {
 } from './cycle_providers';
 import { override, streamReleaseMs, type AppGraph } from './graph_core';
 import { authRepositoryProvider } from './mode_providers';
-import {
-  cycleExtrasRepositoryProvider,
-  settingsActionsProvider,
-  shiftRepositoryProvider,
-} from './store_providers';
+import { cycleExtrasRepositoryProvider, shiftRepositoryProvider } from './store_providers';
+import { settingsActionsProvider } from './settings_providers';
 import { settle, signInLocally, testGraph } from './testing/graph_fixture';
 
 afterEach(() => {

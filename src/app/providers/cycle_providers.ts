@@ -24,8 +24,8 @@ import {
   cycleStartDayProvider,
   settingsProvider,
   shiftRepositoryProvider,
-  slipBackupServiceProvider,
 } from './store_providers';
+import { slipBackupServiceProvider } from './slip_providers';
 
 const sameCycle = (a: BillingCycle, b: BillingCycle): boolean => a.equals(b);
 

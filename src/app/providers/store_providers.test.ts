@@ -24,27 +24,27 @@ import {
 } from './cycle_providers';
 import { type AppGraph, override } from './graph_core';
 import { authRepositoryProvider, firestoreProvider } from './mode_providers';
+import { filesProvider, slipScannerDependenciesProvider } from './port_providers';
 import {
-  cloudSlipCopiesProvider,
   cloudWaitsProvider,
   currentSettingsProvider,
   cycleExtrasRepositoryProvider,
-  filesProvider,
-  scanRecoveryProvider,
-  settingsActionsProvider,
   settingsProvider,
   settingsRepositoryProvider,
-  SettingsTimeout,
   shiftRepositoryProvider,
+} from './store_providers';
+import {
+  cloudSlipCopiesProvider,
+  scanRecoveryProvider,
   shiftServiceProvider,
   slipBackupAllowed,
   slipBackupEnabledProvider,
   slipBackupServiceProvider,
   slipExporterProvider,
-  slipScannerDependenciesProvider,
   slipScannerProvider,
   standbyServiceProvider,
-} from './store_providers';
+} from './slip_providers';
+import { settingsActionsProvider, SettingsTimeout } from './settings_providers';
 import { settle, signInLocally, testGraph } from './testing/graph_fixture';
 
 afterEach(() => {
