@@ -3,8 +3,7 @@ import { AppLanguage } from '../../core/l10n/app_language';
 import { setCurrentLanguage } from '../../core/l10n/language_state';
 import { notifierProvider, type NotifierState } from './graph_core';
 import { sharedPreferencesProvider } from './mode_providers';
-
-const appLanguageKey = 'app_language';
+import { appLanguageKey } from '../../core/data/preference_keys';
 
 export class LanguageChosen {
   constructor(private readonly state: NotifierState<boolean>) {}

@@ -21,6 +21,7 @@ import type { Preferences } from '../../platform/preferences';
 import { WebCryptoSecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import type { AsyncValue } from './async_value';
 import { notifierProvider, provider, streamProvider, type NotifierState } from './graph_core';
+import { demoSessionKey } from '../../core/data/preference_keys';
 
 // Start values: start-up puts them into the graph (createAppGraph).
 
@@ -61,8 +62,6 @@ export const cloudAuthRepositoryProvider = provider<AuthRepository>(
 export const secureStorageProvider = provider<SecureStorage>(() => new WebCryptoSecureStorage());
 
 // Mode and sign-in.
-
-const demoSessionKey = 'demo_session_active';
 
 export class DemoSession {
   constructor(
