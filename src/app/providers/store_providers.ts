@@ -15,8 +15,7 @@ import { UserSettings } from '../../features/settings/domain/user_settings';
 import { noSignedInUser as noSignedInUserText } from '../../features/shifts/application/shift_service';
 import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
 import { LocalShiftRepository, type ShiftRepository } from '../../features/shifts/data/shift_repository';
-import type { AsyncValue } from './async_value';
-import { provider, streamProvider } from './graph_core';
+import { provider, streamProvider, type StreamProvider } from './graph_core';
 import {
   cloudEnabledProvider,
   currentUserIdProvider,
@@ -68,7 +67,7 @@ export const cycleExtrasRepositoryProvider: Atom<CycleExtrasRepository | null> =
     (get, uid) => new LocalCycleExtrasRepository(get(sharedPreferencesProvider), uid),
   );
 
-export const settingsProvider: Atom<AsyncValue<UserSettings>> = streamProvider(
+export const settingsProvider: StreamProvider<UserSettings> = streamProvider(
   (get) => get(settingsRepositoryProvider)?.watch() ?? null,
 );
 

@@ -5,41 +5,30 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTr } from '../l10n/use_tr';
 import { useColors } from '../theme/theme_access';
-import type { InternetStatus } from './internet_status';
 
 const APP_NAME = 'Taxi Kelvara';
 
-export interface NoInternetGateProps {
-  /** Cloud mode: the back end is ready and no demo session runs. Off, the gate is transparent. */
-  cloudEnabled: boolean;
-  /** Read only in cloud mode; none counts as online. */
-  status: InternetStatus | undefined;
+export interface NoInternetCoverProps {
+  /** Whether the no-internet page covers the app. */
+  covered: boolean;
+  onRetry: () => void;
   children: ReactNode;
 }
 
-const noSubscription = (): (() => void) => () => undefined;
-
 /**
- * In cloud mode, covers the whole app with the no-internet page while the phone is offline. The guarded tree
- * stays mounted underneath (inert while covered), so routes, forms and running work survive a lost connection.
+ * Covers the whole app with the no-internet page while `covered`. The guarded tree stays mounted underneath (inert
+ * while covered), so routes, forms and running work survive a lost connection.
  */
-export function NoInternetGate({ cloudEnabled, status, children }: NoInternetGateProps) {
-  const watched = cloudEnabled ? status : undefined;
-  const subscribe = useCallback(
-    (onChange: () => void) => (watched === undefined ? noSubscription() : watched.stream.subscribe(onChange)),
-    [watched],
-  );
-  const online = useSyncExternalStore(subscribe, () => watched?.value ?? true);
-  const covered = watched !== undefined && !online;
+export function NoInternetCover({ covered, onRetry, children }: NoInternetCoverProps) {
   return (
     <>
       <div style={{ display: 'contents' }} inert={covered} aria-hidden={covered || undefined}>
         {children}
       </div>
-      {covered ? <NoInternetPage onRetry={() => void watched.recheck()} /> : null}
+      {covered ? <NoInternetPage onRetry={onRetry} /> : null}
     </>
   );
 }
