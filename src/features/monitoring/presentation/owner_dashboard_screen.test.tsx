@@ -18,9 +18,9 @@ function mount(signedIn: string, downloads: number | null = 42) {
 
 function fill(world: ReturnType<typeof ownerWorld>, records = fixtureRecords(now)) {
   act(() => {
-    world.store.driverList.next(records.drivers);
-    world.store.installList.next(records.installs);
-    world.store.problemList.next(records.problems);
+    world.store.driverFeed.next(records.drivers);
+    world.store.installFeed.next(records.installs);
+    world.store.problemFeed.next(records.problems);
   });
 }
 
@@ -31,13 +31,13 @@ describe('OwnerDashboardScreen', () => {
     const r = mount('someone-else');
     expect(await screen.findByText(ownerLoadFailure)).toBeInTheDocument();
     expect(r.world.store.prunes).toBe(0);
-    expect(r.world.store.problemList.subscriberCount).toBe(0);
+    expect(r.world.store.problemFeed.subscriberCount).toBe(0);
   });
 
   it('shows the load failure when one stream fails while the others load', async () => {
     const r = mount(ownerId);
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
-    act(() => r.world.store.driverList.error(new Error('permission-denied')));
+    act(() => r.world.store.driverFeed.error(new Error('permission-denied')));
     expect(screen.getByText(ownerLoadFailure)).toBeInTheDocument();
   });
 

@@ -15,19 +15,19 @@ export const ownerId = 'Owner0000000000000000000001';
 
 /** A store whose lists the test sets. */
 export class FixtureMonitoringStore extends MemoryMonitoringStore {
-  readonly problemList = new ValueStream<ProblemRecord[]>();
-  readonly driverList = new ValueStream<DriverRecord[]>();
-  readonly installList = new ValueStream<InstallRecord[]>();
+  readonly problemFeed = new ValueStream<ProblemRecord[]>();
+  readonly driverFeed = new ValueStream<DriverRecord[]>();
+  readonly installFeed = new ValueStream<InstallRecord[]>();
   prunes = 0;
 
   override watchProblems() {
-    return this.problemList;
+    return this.problemFeed;
   }
   override watchDrivers() {
-    return this.driverList;
+    return this.driverFeed;
   }
   override watchInstalls() {
-    return this.installList;
+    return this.installFeed;
   }
   override deleteOldProblems(): Promise<void> {
     this.prunes++;
