@@ -1,6 +1,13 @@
+// The app's ambient declarations (build constants, pdfmake fonts): this file pulls app modules into the e2e build.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../src/vite-env.d.ts" />
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../src/features/shifts/data/pdfmake_fonts.d.ts" />
 // Imported into harness.html by browser tests: mounts a screen over a test graph with scripted ports.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/noto-sans-bengali/400.css';
+import '@fontsource/noto-sans-bengali/500.css';
 import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppRoot } from '../src/app/app_root';
