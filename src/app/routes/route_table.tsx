@@ -1,9 +1,10 @@
 import type { RouteObject } from 'react-router';
 import { ownerRoutes } from '../../features/monitoring/presentation/owner_routes';
+import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 
 /**
  * Every screen's route, one list per feature. Each feature loads its screens with `React.lazy`, so a screen's code
  * (and the libraries only it needs) is fetched when its route first opens. The root router adds the redirect rules
  * and the home shell around these.
  */
-export const screenRoutes: RouteObject[] = [...ownerRoutes];
+export const screenRoutes: RouteObject[] = [...settingsRoutes, ...ownerRoutes];

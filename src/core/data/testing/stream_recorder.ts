@@ -1,4 +1,4 @@
-import type { Stream } from '../../../../core/utils/stream';
+import type { Stream } from '../../utils/stream';
 
 /** Records what a stream delivers, so a test can wait for the n-th value. */
 export class StreamRecorder<T> {

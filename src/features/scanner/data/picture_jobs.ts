@@ -11,9 +11,9 @@ import {
   scaleForTextHeight,
   toRgb,
   type PictureData,
-} from '../features/scanner/domain/slip_image_enhancer';
-import { roundHalfAwayFromZero as round } from '../core/utils/rounding';
-import { pictureSize, type PictureCodec } from './picture_codec';
+} from '../domain/slip_image_enhancer';
+import { roundHalfAwayFromZero as round } from '../../../core/utils/rounding';
+import { pictureSize, type PictureCodec } from '../../../platform/picture_codec';
 
 /** The two copies kept with a shift or a standby day. */
 export interface CleanedPictures {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureBytes, loadFixtures } from '../../bench/slips/fixtures';
-import type { PictureData } from '../features/scanner/domain/slip_image_enhancer';
-import { pictureSize } from './picture_codec';
-import { decodeUpright, encodeJpeg, NodePictureCodec } from './picture_codec_node';
+import { fixtureBytes, loadFixtures } from '../../../../bench/slips/fixtures';
+import type { PictureData } from '../domain/slip_image_enhancer';
+import { pictureSize } from '../../../platform/picture_codec';
+import { decodeUpright, encodeJpeg, NodePictureCodec } from '../../../platform/picture_codec_node';
 import { cutOutSlip } from './picture_jobs';
 import { InProcessPictureWorker } from './picture_worker';
 

@@ -2,7 +2,7 @@
 import { wrap, type Remote } from 'comlink';
 import type { PictureJobs, PrepareRequest } from './picture_jobs';
 import type { PictureWorker } from './picture_worker';
-import { WorkerCalls } from './worker_calls';
+import { WorkerCalls } from '../../../platform/worker_calls';
 
 export class BrowserPictureWorker implements PictureWorker {
   private readonly worker = new Worker(new URL('./picture_worker.worker.ts', import.meta.url), {

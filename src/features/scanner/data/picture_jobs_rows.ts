@@ -10,10 +10,10 @@ import {
   resizePicture,
   toRgb,
   type PictureData,
-} from '../features/scanner/domain/slip_image_enhancer';
-import type { CountStripRequest, RereadRequest } from '../features/scanner/domain/slip_models';
-import { roundHalfAwayFromZero as round } from '../core/utils/rounding';
-import type { PictureCodec } from './picture_codec';
+} from '../domain/slip_image_enhancer';
+import type { CountStripRequest, RereadRequest } from '../domain/slip_models';
+import { roundHalfAwayFromZero as round } from '../../../core/utils/rounding';
+import type { PictureCodec } from '../../../platform/picture_codec';
 
 /** Rows of one photo to crop in one job. */
 export interface RowCropRequest {

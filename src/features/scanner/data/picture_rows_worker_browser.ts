@@ -2,7 +2,7 @@
 import { wrap, type Remote } from 'comlink';
 import type { RowCropRequest, RowPictureJobs, StripRequest } from './picture_jobs_rows';
 import type { RowPictureWorker } from './picture_rows_worker';
-import { WorkerCalls } from './worker_calls';
+import { WorkerCalls } from '../../../platform/worker_calls';
 
 export class BrowserRowPictureWorker implements RowPictureWorker {
   private readonly worker = new Worker(new URL('./picture_rows_worker.worker.ts', import.meta.url), {

@@ -3,7 +3,7 @@
  * The browser form runs the jobs in a module worker (picture_worker_browser.ts); the in-process form
  * runs them on the caller's thread over any codec (Node tests and benchmarks).
  */
-import type { PictureCodec } from './picture_codec';
+import type { PictureCodec } from '../../../platform/picture_codec';
 import { createPictureJobs, type PictureJobs } from './picture_jobs';
 
 export type { CleanedPictures, PictureJobs, Prepared, PrepareRequest, Variants } from './picture_jobs';

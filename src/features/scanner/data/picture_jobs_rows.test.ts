@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { withExifOrientation } from '../../bench/slips/render_slip';
-import type { PictureData } from '../features/scanner/domain/slip_image_enhancer';
-import { decodeUpright, encodeJpeg, encodePng, NodePictureCodec } from './picture_codec_node';
+import { withExifOrientation } from '../../../../bench/slips/render_slip';
+import type { PictureData } from '../domain/slip_image_enhancer';
+import { decodeUpright, encodeJpeg, encodePng, NodePictureCodec } from '../../../platform/picture_codec_node';
 import { createRowPictureJobs } from './picture_jobs_rows';
 
 const jobs = createRowPictureJobs(new NodePictureCodec());

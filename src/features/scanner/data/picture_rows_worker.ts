@@ -3,7 +3,7 @@
  * in and out. The browser form is a module worker (picture_rows_worker_browser.ts); the in-process
  * form runs the jobs on the caller's thread over any codec (Node tests and benchmarks).
  */
-import type { PictureCodec } from './picture_codec';
+import type { PictureCodec } from '../../../platform/picture_codec';
 import {
   createRowPictureJobs,
   type RowCropRequest,

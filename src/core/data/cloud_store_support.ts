@@ -8,8 +8,8 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { commitOptimistically } from '../../../core/utils/cloud_write';
-import { dateKey } from '../../../core/utils/date_utils';
+import { commitOptimistically } from '../utils/cloud_write';
+import { dateKey } from '../utils/date_utils';
 
 /** How the cloud stores wait for their writes; tests replace both (nothing acknowledges writes offline). */
 export interface CloudWaits {
