@@ -46,6 +46,8 @@ describe('OwnerDashboardScreen', () => {
     fill(r.world);
     expect(await screen.findByText('Drivers (2)')).toBeInTheDocument();
     expect(r.world.store.prunes).toBe(1);
+    // The count arrives on its own, after the records.
+    expect(await screen.findByLabelText('Downloads: 42')).toBeInTheDocument();
     expect([
       stat('Downloads'),
       stat('Installed and opened'),
