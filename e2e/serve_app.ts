@@ -34,7 +34,7 @@ export async function setup(project: TestProject): Promise<void> {
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
     optimizeDeps: {
-      entries: ['e2e/harness.html', 'src/**/testing/mount_*.tsx'],
+      entries: ['e2e/harness.html', 'e2e/screens_harness.tsx', 'src/**/testing/mount_*.tsx'],
       include: ['comlink', 'tesseract.js'],
     },
   });
