@@ -5,14 +5,20 @@
 //   OCR cores compile their WebAssembly, nothing more.
 // - Styles: MUI and emotion insert <style> tags at run time, hence 'unsafe-inline' for styles only.
 // - Connections: the own origin, and with a cloud back end the Firebase services the app calls
-//   (Firestore, Authentication and its token refresh). Google sign-in opens the auth domain in a
-//   frame and loads Google's API script, so those two are allowed only when a back end is set.
+//   (Firestore, Authentication and its token refresh), the release site (update packages) and the
+//   release list the owner's dashboard counts downloads from. Google sign-in opens the auth domain in
+//   a frame and loads Google's API script, so those two are allowed only when a back end is set.
 // - Pictures and printed PDFs are shown from blob: URLs; small fonts and icons may be inlined as data:.
 
-export const firebaseHosts = [
+import { releaseDownloadHost } from '../src/core/l10n/release_site';
+import { releaseApiHost } from '../src/features/monitoring/data/release_downloads';
+
+export const cloudHosts = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
+  `https://${releaseDownloadHost}`,
+  `https://${releaseApiHost}`,
 ];
 
 /** The policy; `authDomain` is the Firebase auth domain of the build, or none for the local demo. */
@@ -25,7 +31,7 @@ export function contentSecurityPolicy(authDomain?: string | null): string {
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...(cloud ? firebaseHosts : [])],
+    ['connect-src', "'self'", ...(cloud ? cloudHosts : [])],
     ['frame-src', "'self'", 'blob:', ...(cloud ? [`https://${authDomain}`] : [])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixtureBytes, loadFixtures } from '../../bench/slips/fixtures';
-import { MAX_LINE_CHARS, MAX_PASS_LINES } from '../features/scanner/domain/ocr_gate';
+import { MAX_LINE_CHARS, MAX_PASS_LINES } from '../core/utils/ocr_gate';
 import { decodeUpright, encodePng } from './picture_codec_node';
 import {
   linesFromBlocks,

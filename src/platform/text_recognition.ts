@@ -6,8 +6,8 @@
  * memory form below serves tests. Pictures must already be upright: the picture codec applies
  * the EXIF orientation once, so every box and crop of a scan shares one frame.
  */
-import { gateLines } from '../features/scanner/domain/ocr_gate';
-import type { OcrLine } from '../features/scanner/domain/slip_models';
+import { gateLines } from '../core/utils/ocr_gate';
+import type { OcrLine } from '../core/utils/ocr_line';
 
 /** Encoded picture bytes (PNG or JPEG). */
 export type EncodedPicture = Uint8Array;

@@ -1,5 +1,5 @@
 // The one entry point from recognition passes and second readings to a slip reading.
-import { usablePass } from './ocr_gate';
+import { usablePass } from '../../../core/utils/ocr_gate';
 import { layoutOf, ReceiptParser } from './receipt_parser';
 import { rowsRead, signatureScore } from './receipt_signature';
 import { SlipDiagnostics } from './slip_diagnostics';
