@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { decodeUpright } from '../src/platform/picture_codec_node';
-import { launchBrowser } from './browser';
+import { launchBrowser, recordPolicyViolations } from './browser';
 import { thumbnail } from './thumbnail';
 
 type Files = typeof import('../src/platform/files');
@@ -24,6 +24,7 @@ afterAll(async () => {
 /** A harness page in a fresh context (storage of its own); `requests` collects every URL it asks for. */
 async function harness(requests: string[] = []): Promise<Page> {
   const context = await browser.newContext();
+  await context.addInitScript(recordPolicyViolations);
   context.on('request', (r) => requests.push(r.url()));
   const page = await context.newPage();
   await open(page);
@@ -31,7 +32,8 @@ async function harness(requests: string[] = []): Promise<Page> {
 }
 
 async function open(page: Page): Promise<void> {
-  await page.goto(new URL('e2e/harness.html', inject('devUrl')).href);
+  const response = await page.goto(new URL('e2e/harness.html', inject('devUrl')).href);
+  expect(response?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
   await page.waitForFunction(() => typeof window.harnessImport === 'function');
 }
 
@@ -51,6 +53,8 @@ describe('text recognition', () => {
         await recognizer.close();
       }
     });
+    // The dev server sends the app's policy: tesseract's worker and WebAssembly run under it.
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
     await page.context().close();
 
     const texts = lines.map((l) => l.text);
@@ -90,8 +94,8 @@ describe('picture work in module workers', () => {
         '/src/platform/picture_codec_browser.ts',
       );
       const workerModule = await window.harnessImport<
-        typeof import('../src/platform/picture_worker_browser')
-      >('/src/platform/picture_worker_browser.ts');
+        typeof import('../src/features/scanner/data/picture_worker_browser')
+      >('/src/features/scanner/data/picture_worker_browser.ts');
       const slipModule = await window.harnessImport<
         typeof import('../src/features/shifts/data/slip_picture_work_browser')
       >('/src/features/shifts/data/slip_picture_work_browser.ts');

@@ -1,5 +1,7 @@
 import type { RouteObject } from 'react-router';
 import { dashboardRoutes } from '../../features/dashboard/presentation/dashboard_routes';
+import { ownerRoutes } from '../../features/monitoring/presentation/owner_routes';
+import { reportRoutes } from '../../features/reports/presentation/report_routes';
 import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 
 /**
@@ -7,4 +9,9 @@ import { settingsRoutes } from '../../features/settings/presentation/settings_ro
  * (and the libraries only it needs) is fetched when its route first opens. The root router adds the redirect rules
  * and the home shell around these.
  */
-export const screenRoutes: RouteObject[] = [...settingsRoutes, ...dashboardRoutes];
+export const screenRoutes: RouteObject[] = [
+  ...settingsRoutes,
+  ...reportRoutes,
+  ...ownerRoutes,
+  ...dashboardRoutes,
+];
