@@ -1,9 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const screenshotDir = join(import.meta.dirname, '..', 'test-results', 'screens');
 
 /**
@@ -50,9 +48,14 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
 }
 
-/** axe-core's serious and critical findings on the page as it stands, one line each. */
+/**
+ * axe-core's serious and critical findings on the page as it stands, one line each. axe comes from the page's own
+ * origin, since the app's content security policy refuses inline scripts.
+ */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ url: new URL('/node_modules/axe-core/axe.min.js', page.url()).href });
+  }
   return page.evaluate(async () => {
     type Result = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Result[] }> } }).axe;
