@@ -38,6 +38,7 @@ import { SectionTitle } from '../../../core/widgets/section_title';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import { useOpenCycleDetails } from '../../salary/presentation/open_cycle_details';
 import { SalaryCard } from '../../salary/presentation/salary_card';
+import { useStillShown } from '../../salary/presentation/use_still_shown';
 import { categoryIcon } from '../../settings/presentation/category_icon';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { TargetCard } from '../../target/presentation/target_card';
@@ -161,14 +162,17 @@ function Banners() {
 function VerifyEmailBanner() {
   const tr = useTr();
   const read = useRead();
+  const shown = useStillShown();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const run = (action: () => Promise<void>, done: string | null) => {
     setAnchor(null);
     void action().then(
       () => {
-        if (done !== null) showMessage(done);
+        if (done !== null && shown()) showMessage(done);
       },
-      (e: unknown) => showError(e),
+      (e: unknown) => {
+        if (shown()) showError(e);
+      },
     );
   };
   return (
