@@ -111,22 +111,29 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function measure(page: Page, name: string, file: string): Promise<string> {
   ocrHits.length = 0;
-  const rss = sampleRendererPeak();
+  let rss = sampleRendererPeak();
   const wasm = pollWasm(page);
-  const run = await page.evaluate(
-    async ({ file, fields }) => {
+  const clean = await page.evaluate(async (file) => {
+    const m = await window.harnessImport<PhotoPage>('/bench/photo/photo_page.ts');
+    return m.cleanPhoto(`/bench-photo/${file}`);
+  }, file);
+  const cleanRss = rss.stop();
+  rss = sampleRendererPeak();
+  const read = await page.evaluate(
+    async ({ path, fields }) => {
       const m = await window.harnessImport<PhotoPage>('/bench/photo/photo_page.ts');
-      return m.runPhoto(`/bench-photo/${file}`, fields);
+      return m.readPhoto(path, fields);
     },
-    { file, fields: [...expected.keys()] },
+    { path: clean.path, fields: [...expected.keys()] },
   );
+  const readRss = rss.stop();
   const wasmPeak = await wasm.stop();
-  const rssPeak = rss.stop();
-  const score = scoreReading(run.fields as unknown as ParsedSlip, expected);
+  const score = scoreReading(read.fields as unknown as ParsedSlip, expected);
   return (
-    `${name.padEnd(24)} ${s(run.cleanMs + run.recognizeMs).padStart(7)} (clean ${s(run.cleanMs)}, read ${s(run.recognizeMs)})` +
-    `  ${run.recognitions} recognitions  ${score.correct}/${score.printed} correct` +
-    `  peak RSS ${mb(rssPeak)}  wasm ${mb(wasmPeak)}  OCR file requests ${ocrHits.length}` +
+    `${name.padEnd(20)} ${s(clean.ms + read.ms).padStart(7)} (clean ${s(clean.ms)}, read ${s(read.ms)})` +
+    `  ${read.recognitions} rec  ${score.correct}/${score.printed} right` +
+    `  peak RSS ${mb(Math.max(cleanRss, readRss))} (clean ${mb(cleanRss)}, read ${mb(readRss)})` +
+    `  wasm ${mb(wasmPeak)}  OCR requests ${ocrHits.length}` +
     (score.wrong ? `  wrong: ${score.wrongFields.join(', ')}` : '') +
     (score.missing.length ? `  missing: ${score.missing.join(', ')}` : '')
   );
@@ -142,6 +149,11 @@ it('reads phone photos within a phone tab', async () => {
     page = await openHarness(photos);
     // Warm the module graph, so that the first run does not count Vite compiling the modules.
     await page.evaluate(() => window.harnessImport('/bench/photo/photo_page.ts'));
+    if (i === 0) {
+      const idle = sampleRendererPeak();
+      await new Promise((r) => setTimeout(r, 500));
+      lines.push(`harness page at rest: RSS ${mb(idle.stop())}`);
+    }
     lines.push(await measure(page, p.name, `photo_${i}.jpg`));
   }
   if (page) lines.push(await measure(page, `${PHOTOS[PHOTOS.length - 1].name}, again`, `photo_2.jpg`));

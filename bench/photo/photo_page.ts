@@ -6,10 +6,10 @@ import { BrowserPictureWorker } from '../../src/features/scanner/data/picture_wo
 import { MemoryDocumentScanner } from '../../src/platform/document_scanner';
 import { OpfsFiles } from '../../src/platform/files';
 import { browserTesseractPaths, browserTextRecognition } from '../../src/platform/text_recognition_browser';
+import { KeptTextRecognition } from '../../src/platform/text_recognition_kept';
 
-export interface PhotoRun {
-  readonly cleanMs: number;
-  readonly recognizeMs: number;
+export interface PhotoRead {
+  readonly ms: number;
   readonly recognitions: number;
   readonly passes: number;
   readonly rereads: number;
@@ -26,7 +26,7 @@ function scanner(): SlipScannerService {
   probe.searchParams.set('worker', paths.workerPath ?? '');
   service = new SlipScannerService({
     scanner: new MemoryDocumentScanner(),
-    recognition: browserTextRecognition({}, { ...paths, workerPath: probe.href }),
+    recognition: new KeptTextRecognition(browserTextRecognition({}, { ...paths, workerPath: probe.href })),
     pictures: new BrowserPictureWorker(),
     rowPictures: new BrowserRowPictureWorker(),
     files: new OpfsFiles(),
@@ -37,23 +37,28 @@ function scanner(): SlipScannerService {
   return service;
 }
 
-export async function runPhoto(url: string, fieldNames: readonly string[]): Promise<PhotoRun> {
-  const s = scanner();
+/** Stores the photo and makes the copies for saving; the photo's path and the time taken. */
+export async function cleanPhoto(url: string): Promise<{ path: string; ms: number }> {
   const files = new OpfsFiles();
   const path = `scanner/bench_${Date.now()}.jpg`;
   await files.write(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
   const t0 = performance.now();
-  const cleaned = await s.cleanForSaving(path);
-  const t1 = performance.now();
-  const report = await s.recognizeWithReport(path, []);
-  const t2 = performance.now();
+  const cleaned = await scanner().cleanForSaving(path);
+  const ms = performance.now() - t0;
   await files.remove(cleaned.cleanPath);
   await files.remove(cleaned.bwPath);
-  await files.remove(path);
+  return { path, ms };
+}
+
+/** Reads the stored photo, then deletes it. */
+export async function readPhoto(path: string, fieldNames: readonly string[]): Promise<PhotoRead> {
+  const t0 = performance.now();
+  const report = await scanner().recognizeWithReport(path, []);
+  const ms = performance.now() - t0;
+  await new OpfsFiles().remove(path);
   const slip = report.slip as unknown as Record<string, unknown>;
   return {
-    cleanMs: t1 - t0,
-    recognizeMs: t2 - t1,
+    ms,
     recognitions: report.recognitions,
     passes: report.passes,
     rereads: report.rereads,
