@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { decodeUpright } from '../src/platform/picture_codec_node';
 import { ocrAssets } from '../scripts/ocr_assets.mjs';
-import { launchBrowser } from './browser';
+import { launchBrowser, recordPolicyViolations } from './browser';
 import { thumbnail } from './thumbnail';
 
 type Files = typeof import('../src/platform/files');
@@ -25,6 +25,7 @@ afterAll(async () => {
 /** A harness page in a fresh context (storage of its own); `requests` collects every URL it asks for. */
 async function harness(requests: string[] = []): Promise<Page> {
   const context = await browser.newContext();
+  await context.addInitScript(recordPolicyViolations);
   context.on('request', (r) => requests.push(r.url()));
   const page = await context.newPage();
   await open(page);
@@ -32,7 +33,8 @@ async function harness(requests: string[] = []): Promise<Page> {
 }
 
 async function open(page: Page): Promise<void> {
-  await page.goto(new URL('e2e/harness.html', inject('devUrl')).href);
+  const response = await page.goto(new URL('e2e/harness.html', inject('devUrl')).href);
+  expect(response?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
   await page.waitForFunction(() => typeof window.harnessImport === 'function');
 }
 
@@ -52,6 +54,8 @@ describe('text recognition', () => {
         await recognizer.close();
       }
     });
+    // The dev server sends the app's policy: tesseract's worker and WebAssembly run under it.
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
     await page.context().close();
 
     const texts = lines.map((l) => l.text);

@@ -7,6 +7,7 @@
  * memory form below serves tests. Pictures must already be upright: the picture codec applies
  * the EXIF orientation once, so every box and crop of a scan shares one frame.
  */
+import { gateLines } from '../core/utils/ocr_gate';
 import type { OcrLine } from '../core/utils/ocr_line';
 
 /** Encoded picture bytes (PNG or JPEG). */
@@ -108,7 +109,11 @@ export function splitLine(line: OcrLineOut, gapChars = SPLIT_GAP_CHARS): OcrLine
   return pieces;
 }
 
-/** All lines of tesseract's blocks, in its order, each split at wide gaps (`gapChars` 0 keeps them whole). */
+/**
+ * All lines of tesseract's blocks, in its order, each split at wide gaps (`gapChars` 0 keeps them whole).
+ * This is the gate of the slip readers: lines without a finite box or too long for a printed row are
+ * dropped, and so is everything past the most lines a slip's photo can hold (`gateLines`).
+ */
 export function linesFromBlocks(
   blocks: readonly OcrBlockOut[] | null,
   gapChars = SPLIT_GAP_CHARS,
@@ -125,7 +130,7 @@ export function linesFromBlocks(
       }
     }
   }
-  return out;
+  return gateLines(out);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { RouteObject } from 'react-router';
+import { ownerRoutes } from '../../features/monitoring/presentation/owner_routes';
 import { reportRoutes } from '../../features/reports/presentation/report_routes';
 import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 
@@ -7,4 +8,4 @@ import { settingsRoutes } from '../../features/settings/presentation/settings_ro
  * (and the libraries only it needs) is fetched when its route first opens. The root router adds the redirect rules
  * and the home shell around these.
  */
-export const screenRoutes: RouteObject[] = [...settingsRoutes, ...reportRoutes];
+export const screenRoutes: RouteObject[] = [...settingsRoutes, ...reportRoutes, ...ownerRoutes];
