@@ -1,8 +1,9 @@
 /**
  * On-device text recognition: text lines with their boxes, in the pixels of the picture read.
  *
- * One `TextRecognizer` serves one slip recognition (several passes) and is closed at its end.
- * The tesseract forms live in text_recognition_browser.ts and text_recognition_node.ts; the
+ * One `TextRecognizer` serves one slip recognition (several passes) and is closed at its end; the app
+ * keeps one tesseract worker across scans behind it (text_recognition_kept.ts). The tesseract forms
+ * live in text_recognition_browser.ts and text_recognition_node.ts; the
  * memory form below serves tests. Pictures must already be upright: the picture codec applies
  * the EXIF orientation once, so every box and crop of a scan shares one frame.
  */
@@ -21,6 +22,8 @@ export interface TextRecognizer {
 
 export interface TextRecognition {
   open(): Promise<TextRecognizer>;
+  /** Starts opening a recogniser for a scan about to come, where the form keeps one. */
+  warmUp?(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
