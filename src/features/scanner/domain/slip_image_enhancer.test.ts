@@ -176,6 +176,36 @@ describe('filters', () => {
     ).toBe(true);
   });
 
+  it.each([
+    [9, 7, 3],
+    [30, 20, 7],
+    [6, 40, 25],
+    [40, 5, 75],
+  ])('Sauvola on %i x %i with window %i thresholds each pixel against its own clipped window', (w, h, win) => {
+    const g = gray(w, h, (x, y) => (x * 37 + y * 91 + ((x * y) % 13) * 17) % 256);
+    const k = 0.16;
+    const half = Math.trunc(win / 2);
+    const out = sauvola(g, win, k);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        let s = 0;
+        let s2 = 0;
+        let n = 0;
+        for (let yy = Math.max(0, y - half); yy < Math.min(h, y + half + 1); yy++) {
+          for (let xx = Math.max(0, x - half); xx < Math.min(w, x + half + 1); xx++) {
+            const v = g.bytes[yy * w + xx];
+            s += v;
+            s2 += v * v;
+            n++;
+          }
+        }
+        const m = s / n;
+        const t = m * (1 + k * (Math.sqrt(Math.max(0, s2 / n - m * m)) / 128 - 1));
+        expect(out.bytes[y * w + x], `${x},${y}`).toBe(g.bytes[y * w + x] < t ? 0 : 255);
+      }
+    }
+  });
+
   it('majority needs 5 dark pixels of the replicated 3x3 neighbourhood', () => {
     // A single dark pixel vanishes; a dark 2-wide column at the edge survives (edge replication).
     const speck = majority3x3(gray(5, 5, (x, y) => (x === 2 && y === 2 ? 0 : 255)));

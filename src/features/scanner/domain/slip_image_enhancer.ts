@@ -313,36 +313,43 @@ export function stretchContrast(g: GrayPicture): Stretched {
   return { image: { width, height, bytes: out }, faint };
 }
 
-/** Sauvola's local threshold over integral images; the window is cut at the picture's edges. */
+/**
+ * Sauvola's local threshold; the window is cut at the picture's edges. The window sums come from
+ * running column sums over the window's rows and a prefix over one row of them: exact integers as with
+ * whole-picture integral images, in memory for a few rows instead of two 8-byte tables of the picture.
+ */
 export function sauvola(g: GrayPicture, window: number, k: number): GrayPicture {
   const { width, height, bytes } = g;
-  const stride = width + 1;
-  const sum = new Float64Array(stride * (height + 1));
-  const sq = new Float64Array(stride * (height + 1));
-  for (let y = 0; y < height; y++) {
-    let rowSum = 0;
-    let rowSq = 0;
-    for (let x = 0; x < width; x++) {
-      const v = bytes[y * width + x];
-      rowSum += v;
-      rowSq += v * v;
-      sum[(y + 1) * stride + x + 1] = sum[y * stride + x + 1] + rowSum;
-      sq[(y + 1) * stride + x + 1] = sq[y * stride + x + 1] + rowSq;
-    }
-  }
   const half = Math.trunc(window / 2);
+  const colSum = new Float64Array(width);
+  const colSq = new Float64Array(width);
+  const rowSum = new Float64Array(width + 1);
+  const rowSq = new Float64Array(width + 1);
+  const addRow = (r: number, sign: number) => {
+    const o = r * width;
+    for (let x = 0; x < width; x++) {
+      const v = bytes[o + x];
+      colSum[x] += sign * v;
+      colSq[x] += sign * v * v;
+    }
+  };
+  // Rows [0, half) are in the window of row 0 before the loop adds row `half`.
+  for (let r = 0; r < Math.min(half, height); r++) addRow(r, 1);
   const out = new Uint8Array(bytes.length);
   for (let y = 0; y < height; y++) {
-    const y0 = Math.max(0, y - half);
-    const y1 = Math.min(height, y + half + 1);
+    if (y + half < height) addRow(y + half, 1);
+    if (y - half - 1 >= 0) addRow(y - half - 1, -1);
+    const rows = Math.min(height, y + half + 1) - Math.max(0, y - half);
+    for (let x = 0; x < width; x++) {
+      rowSum[x + 1] = rowSum[x] + colSum[x];
+      rowSq[x + 1] = rowSq[x] + colSq[x];
+    }
     for (let x = 0; x < width; x++) {
       const x0 = Math.max(0, x - half);
       const x1 = Math.min(width, x + half + 1);
-      const n = (y1 - y0) * (x1 - x0);
-      const s = sum[y1 * stride + x1] - sum[y0 * stride + x1] - sum[y1 * stride + x0] + sum[y0 * stride + x0];
-      const s2 = sq[y1 * stride + x1] - sq[y0 * stride + x1] - sq[y1 * stride + x0] + sq[y0 * stride + x0];
-      const m = s / n;
-      const variance = Math.max(0, s2 / n - m * m);
+      const n = rows * (x1 - x0);
+      const m = (rowSum[x1] - rowSum[x0]) / n;
+      const variance = Math.max(0, (rowSq[x1] - rowSq[x0]) / n - m * m);
       const t = m * (1 + k * (Math.sqrt(variance) / 128 - 1));
       out[y * width + x] = bytes[y * width + x] < t ? 0 : 255;
     }
