@@ -151,8 +151,10 @@ describe('picture work in module workers', () => {
       ]);
 
       const slipWork = new slipModule.BrowserSlipPictureWork();
-      const normal = await slipWork.normalize(photo);
-      const cloud = await slipWork.cloudCopy(photo);
+      // Moved to the worker and back, as the scan's jobs do.
+      const slipHanded = photo.slice();
+      const normal = await slipWork.normalize(slipHanded);
+      const cloud = await slipWork.cloudCopy(photo.slice());
       slipWork.dispose();
       const slipAfterDispose = await Promise.race([
         slipWork.normalize(photo).then(
@@ -179,6 +181,7 @@ describe('picture work in module workers', () => {
         slipAfterDispose,
         bounded: bounded && [bounded.width, bounded.height],
         handedBytes: handed.byteLength,
+        slipHandedBytes: slipHanded.byteLength,
         boundedThumbnail,
       };
     });
@@ -197,6 +200,7 @@ describe('picture work in module workers', () => {
     expect(out.undecodable).toBeNull();
     expect(out.bounded).toEqual([258, 800]);
     expect(out.handedBytes).toBe(0);
+    expect(out.slipHandedBytes).toBe(0);
     const boundedWorst = Math.max(
       ...(out.boundedThumbnail ?? []).map((v, i) => Math.abs(v - nodeThumbnail[i])),
     );

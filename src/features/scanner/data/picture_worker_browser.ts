@@ -1,31 +1,30 @@
-/** The picture worker in the browser: a module worker reached through comlink. */
-import { wrap, type Remote } from 'comlink';
+/** The picture worker in the browser: a module worker reached through comlink, started for each run of jobs. */
+import { wrap } from 'comlink';
 import type { PictureJobs, PrepareRequest } from './picture_jobs';
 import type { PictureWorker } from './picture_worker';
-import { WorkerCalls } from '../../../platform/worker_calls';
+import { JobWorker } from '../../../platform/job_worker';
 import { handOver } from '../../../platform/worker_transfer';
 
 export class BrowserPictureWorker implements PictureWorker {
-  private readonly worker = new Worker(new URL('./picture_worker.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly jobs: Remote<PictureJobs> = wrap<PictureJobs>(this.worker);
-  private readonly calls = new WorkerCalls(this.worker, 'picture worker');
+  private readonly worker = new JobWorker(() => {
+    const worker = new Worker(new URL('./picture_worker.worker.ts', import.meta.url), { type: 'module' });
+    return { worker, jobs: wrap<PictureJobs>(worker) };
+  }, 'picture worker');
 
   /** The photo's bytes move to the worker: `photo` is empty afterwards. */
   cleanForSaving(photo: Uint8Array) {
-    return this.calls.run(() => this.jobs.cleanForSaving(handOver(photo)));
+    return this.worker.run((jobs) => jobs.cleanForSaving(handOver(photo)));
   }
   prepare(request: PrepareRequest) {
-    return this.calls.run(() => this.jobs.prepare(request));
+    return this.worker.run((jobs) => jobs.prepare(request));
   }
   prepareVariants(request: PrepareRequest) {
-    return this.calls.run(() => this.jobs.prepareVariants(request));
+    return this.worker.run((jobs) => jobs.prepareVariants(request));
   }
   pictureSize(photo: Uint8Array) {
-    return this.calls.run(() => this.jobs.pictureSize(photo));
+    return this.worker.run((jobs) => jobs.pictureSize(photo));
   }
   dispose(): void {
-    this.calls.stop();
+    this.worker.dispose();
   }
 }

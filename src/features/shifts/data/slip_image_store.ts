@@ -16,7 +16,7 @@ export interface SlipPictureCodec<P extends { width: number; height: number }> {
   encodeJpeg(picture: P, quality: number): Promise<Uint8Array>;
 }
 
-/** The two picture jobs, run off the UI thread; bytes go in and come back as copies. */
+/** The two picture jobs, run off the UI thread. A worker may take the input bytes over (empty afterwards). */
 export interface SlipPictureWork {
   normalize(bytes: Uint8Array): Promise<Uint8Array>;
   cloudCopy(bytes: Uint8Array): Promise<Uint8Array | null>;

@@ -1,22 +1,26 @@
-import { wrap, type Remote } from 'comlink';
-import { WorkerCalls } from '../../../platform/worker_calls';
+import { wrap } from 'comlink';
+import { JobWorker } from '../../../platform/job_worker';
+import { handOver } from '../../../platform/worker_transfer';
 import type { SlipPictureWork } from './slip_image_store';
 
-/** The slip picture jobs on a module worker of their own, so decoding and encoding never block the page. */
+/**
+ * The slip picture jobs on a module worker of their own, so decoding and encoding never block the page.
+ * The bytes move to the worker and back (the caller's array is empty afterwards); the worker ends after
+ * each run of jobs, so no picture stays in its memory.
+ */
 export class BrowserSlipPictureWork implements SlipPictureWork {
-  private readonly worker = new Worker(new URL('./slip_picture_work.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly jobs: Remote<SlipPictureWork> = wrap<SlipPictureWork>(this.worker);
-  private readonly calls = new WorkerCalls(this.worker, 'slip picture worker');
+  private readonly worker = new JobWorker(() => {
+    const worker = new Worker(new URL('./slip_picture_work.worker.ts', import.meta.url), { type: 'module' });
+    return { worker, jobs: wrap<SlipPictureWork>(worker) };
+  }, 'slip picture worker');
 
   normalize(bytes: Uint8Array): Promise<Uint8Array> {
-    return this.calls.run(() => this.jobs.normalize(bytes));
+    return this.worker.run((jobs) => jobs.normalize(handOver(bytes)));
   }
   cloudCopy(bytes: Uint8Array): Promise<Uint8Array | null> {
-    return this.calls.run(() => this.jobs.cloudCopy(bytes));
+    return this.worker.run((jobs) => jobs.cloudCopy(handOver(bytes)));
   }
   dispose(): void {
-    this.calls.stop();
+    this.worker.dispose();
   }
 }
