@@ -181,30 +181,33 @@ describe('filters', () => {
     [30, 20, 7],
     [6, 40, 25],
     [40, 5, 75],
-  ])('Sauvola on %i x %i with window %i thresholds each pixel against its own clipped window', (w, h, win) => {
-    const g = gray(w, h, (x, y) => (x * 37 + y * 91 + ((x * y) % 13) * 17) % 256);
-    const k = 0.16;
-    const half = Math.trunc(win / 2);
-    const out = sauvola(g, win, k);
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        let s = 0;
-        let s2 = 0;
-        let n = 0;
-        for (let yy = Math.max(0, y - half); yy < Math.min(h, y + half + 1); yy++) {
-          for (let xx = Math.max(0, x - half); xx < Math.min(w, x + half + 1); xx++) {
-            const v = g.bytes[yy * w + xx];
-            s += v;
-            s2 += v * v;
-            n++;
+  ])(
+    'Sauvola on %i x %i with window %i thresholds each pixel against its own clipped window',
+    (w, h, win) => {
+      const g = gray(w, h, (x, y) => (x * 37 + y * 91 + ((x * y) % 13) * 17) % 256);
+      const k = 0.16;
+      const half = Math.trunc(win / 2);
+      const out = sauvola(g, win, k);
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          let s = 0;
+          let s2 = 0;
+          let n = 0;
+          for (let yy = Math.max(0, y - half); yy < Math.min(h, y + half + 1); yy++) {
+            for (let xx = Math.max(0, x - half); xx < Math.min(w, x + half + 1); xx++) {
+              const v = g.bytes[yy * w + xx];
+              s += v;
+              s2 += v * v;
+              n++;
+            }
           }
+          const m = s / n;
+          const t = m * (1 + k * (Math.sqrt(Math.max(0, s2 / n - m * m)) / 128 - 1));
+          expect(out.bytes[y * w + x], `${x},${y}`).toBe(g.bytes[y * w + x] < t ? 0 : 255);
         }
-        const m = s / n;
-        const t = m * (1 + k * (Math.sqrt(Math.max(0, s2 / n - m * m)) / 128 - 1));
-        expect(out.bytes[y * w + x], `${x},${y}`).toBe(g.bytes[y * w + x] < t ? 0 : 255);
       }
-    }
-  });
+    },
+  );
 
   it('majority needs 5 dark pixels of the replicated 3x3 neighbourhood', () => {
     // A single dark pixel vanishes; a dark 2-wide column at the edge survives (edge replication).
@@ -249,15 +252,11 @@ describe('filters', () => {
 describe('public operations', () => {
   const slip = gray(300, 400, (x, y) => (y % 20 >= 10 && y % 20 < 13 && x > 30 && x < 270 ? 30 : 225));
 
-  it('cleans for saving at the saved scale, as three equal channels, with a black-and-white copy', () => {
+  it('cleans for saving at the saved scale, as grey pictures, with a black-and-white copy', () => {
     const { clean, bw } = cleanSlipForSaving(rgb(slip));
     // 300 wide -> scale 10/3 capped at 3 -> 900 x 1200, no dark edges to trim.
-    expect([clean.width, clean.height, clean.channels]).toEqual([900, 1200, 3]);
-    expect([bw.width, bw.height]).toEqual([900, 1200]);
-    for (let i = 0; i < clean.data.length; i += 3 * 997) {
-      expect(clean.data[i]).toBe(clean.data[i + 1]);
-      expect(clean.data[i]).toBe(clean.data[i + 2]);
-    }
+    expect([clean.width, clean.height, clean.channels]).toEqual([900, 1200, 1]);
+    expect([bw.width, bw.height, bw.channels]).toEqual([900, 1200, 1]);
     expect(bw.data.every((v) => v === 0 || v === 255)).toBe(true);
   });
 

@@ -18,7 +18,10 @@ export interface GrayPicture {
   readonly bytes: Uint8Array;
 }
 
-/** The two copies kept with a shift, both as three-channel pictures with equal R, G and B. */
+/**
+ * The two copies kept with a shift, as grey pictures (one channel): the encoders spread grey over R, G
+ * and B themselves, so a three-channel copy here would only be one more buffer of the picture's size.
+ */
 export interface CleanSlip {
   readonly clean: PictureData;
   readonly bw: PictureData;
@@ -458,8 +461,6 @@ export function scaleForTextHeight(width: number, height: number, medianHeight: 
 // ---------------------------------------------------------------------------------------------
 // Public operations
 
-const spread = (g: GrayPicture): PictureData => toRgb(grayToPicture(g));
-
 export function cleanSlipForSaving(picture: PictureData): CleanSlip {
   let g = grayFrom(picture);
   const s = savedSlipScale(g.width, g.height);
@@ -467,7 +468,7 @@ export function cleanSlipForSaving(picture: PictureData): CleanSlip {
   g = stretchContrast(flattenLighting(g)).image;
   g = trimDarkEdges(unsharp(g, Math.max(2, round(s)), 1.0));
   const bw = majority3x3(sauvola(g, oddWindow(g.height), 0.05));
-  return { clean: spread(g), bw: spread(bw) };
+  return { clean: grayToPicture(g), bw: grayToPicture(bw) };
 }
 
 export function prepareVariants(picture: PictureData, scale: number): SlipPhotoVariants {
