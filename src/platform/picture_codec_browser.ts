@@ -1,10 +1,11 @@
 /**
  * Picture codec in the browser (page or worker): createImageBitmap applies the EXIF orientation
  * ('from-image') and, with a bound, shrinks the picture while decoding it, so the full-size pixels
- * never reach the worker's memory; OffscreenCanvas reads the pixels and encodes. PNG compression is
- * the browser's own.
+ * never reach the worker's memory; OffscreenCanvas reads the pixels and encodes (grey PNGs are our own,
+ * grey_png.ts).
  */
 import type { PictureData } from '../core/utils/picture_data';
+import { encodeGreyPng } from './grey_png';
 import { boundedSize, toRgba, uprightSize, type PictureBound, type PictureCodec } from './picture_codec';
 
 export class BrowserPictureCodec implements PictureCodec {
@@ -32,8 +33,9 @@ export class BrowserPictureCodec implements PictureCodec {
     return encode(picture, { type: 'image/jpeg', quality: quality / 100 });
   }
 
+  /** A grey picture (one channel) becomes a grey PNG, anything else a canvas's four-channel one. */
   encodePng(picture: PictureData): Promise<Uint8Array> {
-    return encode(picture, { type: 'image/png' });
+    return picture.channels === 1 ? encodeGreyPng(picture) : encode(picture, { type: 'image/png' });
   }
 }
 
