@@ -24,6 +24,7 @@ import {
 } from './cycle_providers';
 import { type AppGraph, override } from './graph_core';
 import { authRepositoryProvider, firestoreProvider } from './mode_providers';
+import { slipBackupAllowed } from './firebase_backend';
 import {
   cloudSlipCopiesProvider,
   cloudWaitsProvider,
@@ -37,7 +38,6 @@ import {
   SettingsTimeout,
   shiftRepositoryProvider,
   shiftServiceProvider,
-  slipBackupAllowed,
   slipBackupEnabledProvider,
   slipBackupServiceProvider,
   slipExporterProvider,

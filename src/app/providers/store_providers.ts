@@ -1,22 +1,18 @@
-import { doc, onSnapshot } from 'firebase/firestore';
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
 import { commitOptimistically } from '../../core/utils/cloud_write';
-import { createStream, ValueStream, type Stream } from '../../core/utils/stream';
+import { ValueStream, type Stream } from '../../core/utils/stream';
 import { ProblemKind } from '../../features/monitoring/domain/problem_kind';
-import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
 import {
   LocalCycleExtrasRepository,
   type CycleExtrasRepository,
 } from '../../features/salary/data/cycle_extras_repository';
 import { noPictureFolder, ScanRecovery } from '../../features/scanner/application/scan_recovery';
-import { FirestoreSettingsRepository } from '../../features/settings/data/firestore_settings_repository';
 import {
   LocalSettingsRepository,
   type SettingsRepository,
 } from '../../features/settings/data/settings_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
 import type { CloudWaits } from '../../features/shifts/data/cloud_store_support';
-import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
 import { LocalShiftRepository, type ShiftRepository } from '../../features/shifts/data/shift_repository';
 import { SlipImageStore, type SlipPictureWork } from '../../features/shifts/data/slip_image_store';
 import { BrowserSlipPictureWork } from '../../features/shifts/data/slip_picture_work_browser';
@@ -27,7 +23,7 @@ import { BrowserRowPictureWorker } from '../../platform/picture_rows_worker_brow
 import { BrowserPrintDialog } from '../../platform/print';
 import { BrowserSaveAsDialog } from '../../platform/save_as';
 import { BrowserShareSheet } from '../../platform/share_sheet';
-import { browserTextRecognition } from '../../platform/text_recognition_browser';
+import { lazyBrowserTextRecognition } from '../../platform/text_recognition_lazy';
 import {
   SlipScannerService,
   type SlipScannerDependencies,
@@ -37,14 +33,11 @@ import {
   ShiftService,
 } from '../../features/shifts/application/shift_service';
 import { StandbyService } from '../../features/shifts/application/standby_service';
-import {
-  FirestoreSlipCopies,
-  NoCloudSlipCopies,
-  type CloudSlipCopies,
-} from '../../features/shifts/data/cloud_slip_copies';
+import { NoCloudSlipCopies, type CloudSlipCopies } from '../../features/shifts/data/slip_copies';
 import { SlipBackupService } from '../../features/shifts/data/slip_backup_service';
 import { SlipExporter, type SlipExportPorts } from '../../features/shifts/data/slip_exporter';
 import type { AsyncValue } from './async_value';
+import { cloudBackendProvider } from './cloud_backend';
 import { dayClockNowProvider } from './clock_providers';
 import { graphRefProvider, provider, streamProvider, type AppGraph } from './graph_core';
 import {
@@ -75,7 +68,7 @@ export const slipExportPortsProvider = provider<SlipExportPorts>(() => ({
 
 export const slipScannerDependenciesProvider = provider<SlipScannerDependencies>((get) => ({
   scanner: new BrowserDocumentScanner(),
-  recognition: browserTextRecognition(),
+  recognition: lazyBrowserTextRecognition(),
   pictures: new BrowserPictureWorker(),
   rowPictures: new BrowserRowPictureWorker(),
   files: get(filesProvider),
@@ -104,18 +97,21 @@ function perUserStore<S>(
 }
 
 export const settingsRepositoryProvider: Atom<SettingsRepository | null> = perUserStore<SettingsRepository>(
-  (get, uid) => new FirestoreSettingsRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+  (get, uid) =>
+    get(cloudBackendProvider).settingsRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
   (get, uid) => new LocalSettingsRepository(get(sharedPreferencesProvider), uid),
 );
 
 export const shiftRepositoryProvider: Atom<ShiftRepository | null> = perUserStore<ShiftRepository>(
-  (get, uid) => new FirestoreShiftRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+  (get, uid) =>
+    get(cloudBackendProvider).shiftRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
   (get, uid) => new LocalShiftRepository(get(sharedPreferencesProvider), uid),
 );
 
 export const cycleExtrasRepositoryProvider: Atom<CycleExtrasRepository | null> =
   perUserStore<CycleExtrasRepository>(
-    (get, uid) => new FirestoreCycleExtrasRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+    (get, uid) =>
+      get(cloudBackendProvider).cycleExtrasRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
     (get, uid) => new LocalCycleExtrasRepository(get(sharedPreferencesProvider), uid),
   );
 
@@ -137,7 +133,7 @@ export const cycleStartDayProvider: Atom<number> = atom((get) => get(currentSett
 export const cloudSlipCopiesProvider = provider<CloudSlipCopies>((get) => {
   const uid = get(currentUserIdProvider);
   return uid !== null && get(cloudEnabledProvider)
-    ? new FirestoreSlipCopies(get(firestoreProvider), uid, { waits: get(cloudWaitsProvider) })
+    ? get(cloudBackendProvider).slipCopies(get(firestoreProvider), uid, get(cloudWaitsProvider))
     : new NoCloudSlipCopies();
 });
 
@@ -147,24 +143,11 @@ export const slipImageStoreProvider = provider<SlipImageStore | null>((get) => {
   return uid === null ? null : new SlipImageStore(get(filesProvider), uid, get(slipPictureWorkProvider));
 });
 
-/** Only the value false in "slipBackup" of the cloud document "app_config/cloud" switches backup off. */
-export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
-  if (!exists || typeof data !== 'object' || data === null) return true;
-  return (data as { slipBackup?: unknown }).slipBackup !== false;
-}
-
-export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> => {
-  if (!get(firebaseReadyProvider)) return new ValueStream(false);
-  const ref = doc(get(firestoreProvider), 'app_config', 'cloud');
-  return createStream<boolean>((s) =>
-    onSnapshot(
-      ref,
-      (snap) => s.next(slipBackupAllowed(snap.exists(), snap.data())),
-      // Dropped: backup goes on with the last known switch.
-      () => undefined,
-    ),
-  );
-});
+export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> =>
+  get(firebaseReadyProvider)
+    ? get(cloudBackendProvider).slipBackupSwitch(get(firestoreProvider))
+    : new ValueStream(false),
+);
 
 export const slipBackupServiceProvider = provider<SlipBackupService | null>((get) => {
   const uid = get(currentUserIdProvider);

@@ -23,6 +23,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Reset', 'রিসেট'],
   ['Later', 'পরে'],
   ['Saved', 'সেভ হয়েছে'],
+  ['Loading...', 'লোড হচ্ছে...'],
   ['Saving...', 'সেভ হচ্ছে...'],
   ['Name', 'নাম'],
   ['Amount', 'পরিমাণ'],

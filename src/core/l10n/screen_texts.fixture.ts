@@ -19,6 +19,7 @@ export const listedEnglishTexts: readonly string[] = [
   'Reset',
   'Later',
   'Saved',
+  'Loading...',
   'Saving...',
   'Name',
   'Amount',

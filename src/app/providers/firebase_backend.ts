@@ -1,0 +1,36 @@
+import { getAuth } from 'firebase/auth';
+import { doc, onSnapshot } from 'firebase/firestore';
+import { createStream } from '../../core/utils/stream';
+import { FirebaseAuthRepository } from '../../features/auth/data/firebase_auth_repository';
+import { accountCreatedAt } from '../../features/monitoring/data/account_created';
+import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
+import { FirestoreSettingsRepository } from '../../features/settings/data/firestore_settings_repository';
+import { FirestoreSlipCopies } from '../../features/shifts/data/cloud_slip_copies';
+import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
+import { cloudFirestore } from '../../platform/firebase_services';
+import type { CloudBackend } from './cloud_backend';
+
+/** Only the value false in "slipBackup" of the cloud document "app_config/cloud" switches backup off. */
+export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
+  if (!exists || typeof data !== 'object' || data === null) return true;
+  return (data as { slipBackup?: unknown }).slipBackup !== false;
+}
+
+export const firebaseBackend: CloudBackend = {
+  firestore: cloudFirestore,
+  authRepository: (app) => new FirebaseAuthRepository(getAuth(app)),
+  accountCreatedAt: (app) => accountCreatedAt(getAuth(app)),
+  settingsRepository: (db, uid, waits) => new FirestoreSettingsRepository(db, uid, waits),
+  shiftRepository: (db, uid, waits) => new FirestoreShiftRepository(db, uid, waits),
+  cycleExtrasRepository: (db, uid, waits) => new FirestoreCycleExtrasRepository(db, uid, waits),
+  slipCopies: (db, uid, waits) => new FirestoreSlipCopies(db, uid, { waits }),
+  slipBackupSwitch: (db) =>
+    createStream<boolean>((s) =>
+      onSnapshot(
+        doc(db, 'app_config', 'cloud'),
+        (snap) => s.next(slipBackupAllowed(snap.exists(), snap.data())),
+        // Dropped: backup goes on with the last known switch.
+        () => undefined,
+      ),
+    ),
+};

@@ -1,0 +1,186 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
+import LocalTaxi from '@mui/icons-material/LocalTaxi';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useGraph, useWatch } from '../../../app/graph_hooks';
+import { currentUserProvider, settingsActionsProvider, signOutOfApp } from '../../../app/providers';
+import { useTr } from '../../../core/l10n/use_tr';
+import { useColors } from '../../../core/theme/theme_access';
+import { showError } from '../../../core/widgets/feedback';
+import type { IconComponent } from '../../../core/widgets/icon';
+import { MaxWidth } from '../../../core/widgets/max_width';
+import { BusyButton } from '../../auth/presentation/auth_widgets';
+import { useAlive } from '../../../core/widgets/use_alive';
+import type { UserSettings } from '../../settings/domain/user_settings';
+import { VehicleCategory } from '../../settings/domain/vehicle_category';
+
+const looks = new Map<VehicleCategory, { icon: IconComponent; description: string }>([
+  [VehicleCategory.airportCar, { icon: FlightTakeoff, description: 'Airport pickups and drop-offs' }],
+  [VehicleCategory.limousine, { icon: WorkspacePremium, description: 'Premium chauffeur service' }],
+  [VehicleCategory.normalCar, { icon: LocalTaxi, description: 'Everyday city taxi trips' }],
+]);
+
+/** The settings with this category chosen and its rate profile stored (the saved one, else the default). */
+export function withCategory(settings: UserSettings, category: VehicleCategory): UserSettings {
+  return settings.copyWith({ category }).withProfile(category, settings.profileFor(category));
+}
+
+/** First run: the driver picks a vehicle category. The router leaves for the dashboard once it is saved. */
+export function CategorySelectionScreen() {
+  const tr = useTr();
+  const colors = useColors();
+  const graph = useGraph();
+  const alive = useAlive();
+  const user = useWatch(currentUserProvider);
+  const [selected, setSelected] = useState<VehicleCategory | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+
+  const save = async () => {
+    if (selected === null || busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await graph.get(settingsActionsProvider).update((s) => withCategory(s, selected));
+    } catch {
+      if (alive.current) showError('Could not save your choice. Please try again.');
+    } finally {
+      busyNow.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        px: 2.5,
+        pt: 'calc(env(safe-area-inset-top) + 16px)',
+        pb: 'calc(env(safe-area-inset-bottom) + 20px)',
+      }}
+    >
+      <MaxWidth maxWidth={520}>
+        <Stack sx={{ minHeight: 'calc(100dvh - 36px)' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography variant="labelLarge" sx={{ color: colors.primary }}>
+              {tr('Getting started')}
+            </Typography>
+            <Button variant="text" onClick={() => void signOutOfApp(graph)}>
+              {tr('Sign out')}
+            </Button>
+          </Box>
+          <Typography variant="headlineMedium" component="h1" sx={{ mt: 2 }}>
+            {user
+              ? tr('Hi {name}, what do you drive?', { name: user.firstName })
+              : tr('Hi there, what do you drive?')}
+          </Typography>
+          <Typography variant="bodyLarge" sx={{ color: colors.onSurfaceVariant, mt: 1, mb: 3 }}>
+            {tr(
+              'Choose your vehicle category. Each category keeps its own default rates, and you can change it any time in Settings.',
+            )}
+          </Typography>
+          <Stack spacing={1.5}>
+            {VehicleCategory.values.map((category) => (
+              <CategoryCard
+                key={category.id}
+                category={category}
+                selected={category === selected}
+                onTap={() => setSelected(category)}
+              />
+            ))}
+          </Stack>
+          <Box sx={{ flex: 1, minHeight: 24 }} />
+          <BusyButton
+            variant="contained"
+            busy={busy}
+            disabled={selected === null}
+            label={tr('Continue')}
+            onClick={() => void save()}
+          />
+        </Stack>
+      </MaxWidth>
+    </Box>
+  );
+}
+
+function CategoryCard({
+  category,
+  selected,
+  onTap,
+}: {
+  category: VehicleCategory;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const tr = useTr();
+  const colors = useColors();
+  const theme = useTheme();
+  const look = looks.get(category);
+  const Icon = look?.icon ?? LocalTaxi;
+  const animate = 'background-color 180ms, border-color 180ms, color 180ms';
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      // Named as stored, so assistive technology reads the same name in both languages.
+      aria-label={category.label}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        textAlign: 'left',
+        borderRadius: '20px',
+        border: selected ? `2px solid ${colors.primary}` : `1px solid ${colors.outlineVariant}`,
+        // The border grows by a pixel when selected: the padding gives it back so nothing moves.
+        margin: selected ? 0 : '1px',
+        backgroundColor: selected ? colors.primaryContainer : theme.palette.background.paper,
+        transition: animate,
+      }}
+    >
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          backgroundColor: selected ? colors.primary : colors.surfaceContainerHighest,
+          color: selected ? colors.onPrimary : colors.onSurfaceVariant,
+          transition: animate,
+        }}
+      >
+        <Icon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
+          {tr(category.label)}
+        </Typography>
+        <Typography
+          variant="bodyMedium"
+          component="span"
+          sx={{ display: 'block', color: colors.onSurfaceVariant }}
+        >
+          {tr(look?.description ?? '')}
+        </Typography>
+      </Box>
+      {selected ? (
+        <CheckCircle sx={{ color: colors.primary }} />
+      ) : (
+        <RadioButtonUnchecked sx={{ color: colors.outline }} />
+      )}
+    </ButtonBase>
+  );
+}
