@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { useGraph, useWatch } from '../../../app/graph_hooks';
 import { authRepositoryProvider, credentialStoreProvider, monitorProvider } from '../../../app/providers';
 import { useGoBack } from '../../../app/router/go_back';
@@ -27,6 +27,19 @@ interface Problems {
 }
 const noProblems: Problems = { name: null, email: null, password: null, confirmation: null };
 
+interface Draft {
+  name: string;
+  email: string;
+  password: string;
+  confirmation: string;
+}
+
+/**
+ * The form's texts while the privacy policy covers it (a route of its own, so this screen unmounts). Kept in
+ * memory only, and taken back only by the return to this screen with "Back".
+ */
+let draftUnderPolicy: Draft | null = null;
+
 /** The route "/register"; the sign-in page hands over its typed e-mail as the route's state. */
 export function RegisterRoute() {
   const { state } = useLocation();
@@ -42,10 +55,15 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
   const alive = useAlive();
   const backToSignIn = useGoBack('/login');
   const repository = useWatch(authRepositoryProvider);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState(initialEmail ?? '');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const returning = useNavigationType() === 'POP';
+  const [draft] = useState(() => (returning ? draftUnderPolicy : null));
+  useEffect(() => {
+    draftUnderPolicy = null;
+  }, []);
+  const [name, setName] = useState(draft?.name ?? '');
+  const [email, setEmail] = useState(draft?.email ?? initialEmail ?? '');
+  const [password, setPassword] = useState(draft?.password ?? '');
+  const [confirmation, setConfirmation] = useState(draft?.confirmation ?? '');
   const [problems, setProblems] = useState<Problems>(noProblems);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
@@ -156,7 +174,13 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
         {tr('By creating an account you agree to our Privacy Policy.')}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button variant="text" onClick={() => void navigate('/privacy')}>
+        <Button
+          variant="text"
+          onClick={() => {
+            draftUnderPolicy = { name, email, password, confirmation };
+            void navigate('/privacy');
+          }}
+        >
           {tr('Read the Privacy Policy')}
         </Button>
       </Box>

@@ -130,9 +130,8 @@ function CategoryCard({
   const animate = 'background-color 180ms, border-color 180ms, color 180ms';
   return (
     <ButtonBase
+      // Named by its visible (translated) texts, so what a screen reader says matches what the driver sees.
       aria-pressed={selected}
-      // Named as stored, so assistive technology reads the same name in both languages.
-      aria-label={category.label}
       onClick={onTap}
       sx={{
         display: 'flex',
@@ -165,19 +164,24 @@ function CategoryCard({
         <Icon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
+        <Typography
+          variant="titleMedium"
+          component="span"
+          sx={{ display: 'block', color: selected ? colors.onPrimaryContainer : colors.onSurface }}
+        >
           {tr(category.label)}
         </Typography>
         <Typography
           variant="bodyMedium"
           component="span"
-          sx={{ display: 'block', color: colors.onSurfaceVariant }}
+          sx={{ display: 'block', color: selected ? colors.onPrimaryContainer : colors.onSurfaceVariant }}
         >
           {tr(look?.description ?? '')}
         </Typography>
       </Box>
       {selected ? (
-        <CheckCircle sx={{ color: colors.primary }} />
+        // On this scheme's deep primary container, the primary colour itself would hardly show.
+        <CheckCircle sx={{ color: colors.onPrimaryContainer }} />
       ) : (
         <RadioButtonUnchecked sx={{ color: colors.outline }} />
       )}
