@@ -15,6 +15,19 @@ afterAll(async () => {
 
 const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
 
+/** Signs out from the settings tab, confirming in its dialog. */
+async function signOut(page: Page, t: (text: string) => string): Promise<void> {
+  await page
+    .getByRole('button', { name: t('Sign out') })
+    .first()
+    .tap();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: t('Sign out') })
+    .tap();
+  await at(page, '/login');
+}
+
 /** Looks at the screen: a screenshot to look at, and no serious accessibility finding. */
 async function check(page: Page, name: string): Promise<void> {
   await shoot(page, name);
@@ -56,12 +69,15 @@ describe('the app from a cold start in local demo mode', () => {
     await at(page, '/settings');
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await check(page, 'settings-en');
+    await page.getByRole('button', { name: 'বাংলা' }).tap();
+    await page.getByRole('button', { name: translate('bn', 'Sign out') }).waitFor();
+    await check(page, 'settings-bn');
+    await page.getByRole('button', { name: 'English' }).tap();
     await page.goBack();
     await at(page, '/dashboard');
 
     await page.getByRole('button', { name: 'Settings' }).tap();
-    await page.getByRole('button', { name: 'Sign out' }).tap();
-    await at(page, '/login');
+    await signOut(page, (text) => text);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -103,8 +119,7 @@ describe.each(['en', 'bn'] as const)('registration and password reset in demo mo
     await check(page, `dashboard-${code}`);
 
     await page.getByRole('button', { name: t('Settings') }).tap();
-    await page.getByRole('button', { name: t('Sign out') }).tap();
-    await at(page, '/login');
+    await signOut(page, t);
     await page.getByRole('button', { name: t('Forgot password?') }).tap();
     await at(page, '/forgot-password');
     await page.getByRole('textbox', { name: t('Email') }).fill('driver@example');

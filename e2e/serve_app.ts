@@ -22,6 +22,7 @@ function urlOf(address: ReturnType<PreviewServer['httpServer']['address']>): str
 // beside it serves the platform modules one by one for the harness tests.
 export async function setup(project: TestProject): Promise<void> {
   execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['scripts/copy_pdf_assets.mjs'], { stdio: 'inherit' });
   // In its own process: inside the test runner NODE_ENV is "test", which would bundle React's development build.
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
@@ -36,7 +37,10 @@ export async function setup(project: TestProject): Promise<void> {
     cacheDir: 'node_modules/.vite-e2e',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
-    optimizeDeps: { entries: ['e2e/harness.html'], include: ['comlink', 'tesseract.js'] },
+    optimizeDeps: {
+      entries: ['e2e/harness.html', 'src/**/testing/mount_*.tsx'],
+      include: ['comlink', 'tesseract.js'],
+    },
   });
   await dev.listen();
   if (!dev.httpServer) throw new Error('Dev server has no HTTP server');

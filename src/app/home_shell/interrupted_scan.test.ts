@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import {
-  PENDING_SCAN_KEY,
   ScanPurpose,
   ScanRecovery,
   type PictureEntry,
 } from '../../features/scanner/application/scan_recovery';
 import type { BillingCycle } from '../../features/shifts/domain/billing_cycle';
 import { dateKey } from '../../core/utils/date_utils';
+import { pendingScanKey } from '../../core/data/preference_keys';
 import { finishInterruptedScan, secondLookMs } from './interrupted_scan';
 
 const now = new Date(2026, 5, 10, 9, 0, 0);
@@ -16,7 +16,7 @@ const minutesAgo = (m: number) => now.getTime() - m * 60_000;
 /** A recovery whose scanner folder is scripted: `pictures` may change while the check runs. */
 function world(note: Record<string, unknown> | null, user = 'u1') {
   const prefs = new MemoryPreferences();
-  if (note !== null) void prefs.setString(PENDING_SCAN_KEY, JSON.stringify({ userId: 'u1', ...note }));
+  if (note !== null) void prefs.setString(pendingScanKey, JSON.stringify({ userId: 'u1', ...note }));
   const pictures: PictureEntry[] = [];
   const recovery = new ScanRecovery(
     prefs,
@@ -61,7 +61,7 @@ describe('finishInterruptedScan', () => {
     w.addPicture('DOCUMENT_SCAN_1.jpg');
     await w.run();
     expect(w.calls).toEqual([message, 'shift: /scans/DOCUMENT_SCAN_1.jpg']);
-    expect(w.prefs.getString(PENDING_SCAN_KEY)).toBeNull();
+    expect(w.prefs.getString(pendingScanKey)).toBeNull();
   });
 
   it('looks a second time 2 seconds later for a picture written after the first look', async () => {
@@ -84,7 +84,7 @@ describe('finishInterruptedScan', () => {
     w.addPicture('DOCUMENT_SCAN_1.jpg');
     await w.run();
     expect(w.calls).toEqual([]);
-    expect(w.prefs.getString(PENDING_SCAN_KEY) !== null).toBe(kept);
+    expect(w.prefs.getString(pendingScanKey) !== null).toBe(kept);
   });
 
   it('removes the note and shows nothing when the second look finds no picture either', async () => {
@@ -93,7 +93,7 @@ describe('finishInterruptedScan', () => {
     await vi.advanceTimersByTimeAsync(secondLookMs);
     await done;
     expect(w.calls).toEqual([]);
-    expect(w.prefs.getString(PENDING_SCAN_KEY)).toBeNull();
+    expect(w.prefs.getString(pendingScanKey)).toBeNull();
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('finishInterruptedScan', () => {
     await vi.advanceTimersByTimeAsync(secondLookMs / 2);
     await done;
     expect(w.calls).toEqual([]);
-    expect(w.prefs.getString(PENDING_SCAN_KEY)).not.toBeNull();
+    expect(w.prefs.getString(pendingScanKey)).not.toBeNull();
   });
 
   it('leaves a scan of this run alone', async () => {
@@ -117,7 +117,7 @@ describe('finishInterruptedScan', () => {
     w.recovery.scanning = true;
     await w.run();
     expect(w.calls).toEqual([]);
-    expect(w.prefs.getString(PENDING_SCAN_KEY)).not.toBeNull();
+    expect(w.prefs.getString(pendingScanKey)).not.toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string]>([

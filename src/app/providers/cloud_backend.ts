@@ -4,7 +4,7 @@ import type { Stream } from '../../core/utils/stream';
 import type { AuthRepository } from '../../features/auth/domain/auth_repository';
 import type { CycleExtrasRepository } from '../../features/salary/data/cycle_extras_repository';
 import type { SettingsRepository } from '../../features/settings/data/settings_repository';
-import type { CloudWaits } from '../../features/shifts/data/cloud_store_support';
+import type { CloudWaits } from '../../core/data/cloud_store_support';
 import type { ShiftRepository } from '../../features/shifts/data/shift_repository';
 import type { CloudSlipCopies } from '../../features/shifts/data/slip_copies';
 import { provider } from './graph_core';

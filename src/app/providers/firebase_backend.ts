@@ -1,6 +1,6 @@
 import { getAuth } from 'firebase/auth';
-import { doc, onSnapshot } from 'firebase/firestore';
-import { createStream } from '../../core/utils/stream';
+import { doc } from 'firebase/firestore';
+import { watchDocument } from '../../core/data/firestore_listen';
 import { FirebaseAuthRepository } from '../../features/auth/data/firebase_auth_repository';
 import { accountCreatedAt } from '../../features/monitoring/data/account_created';
 import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
@@ -9,12 +9,7 @@ import { FirestoreSlipCopies } from '../../features/shifts/data/cloud_slip_copie
 import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
 import { cloudFirestore } from '../../platform/firebase_services';
 import type { CloudBackend } from './cloud_backend';
-
-/** Only the value false in "slipBackup" of the cloud document "app_config/cloud" switches backup off. */
-export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
-  if (!exists || typeof data !== 'object' || data === null) return true;
-  return (data as { slipBackup?: unknown }).slipBackup !== false;
-}
+import { slipBackupAllowed } from './slip_providers';
 
 export const firebaseBackend: CloudBackend = {
   firestore: cloudFirestore,
@@ -24,13 +19,9 @@ export const firebaseBackend: CloudBackend = {
   shiftRepository: (db, uid, waits) => new FirestoreShiftRepository(db, uid, waits),
   cycleExtrasRepository: (db, uid, waits) => new FirestoreCycleExtrasRepository(db, uid, waits),
   slipCopies: (db, uid, waits) => new FirestoreSlipCopies(db, uid, { waits }),
+  // Errors are dropped: backup goes on with the last known switch.
   slipBackupSwitch: (db) =>
-    createStream<boolean>((s) =>
-      onSnapshot(
-        doc(db, 'app_config', 'cloud'),
-        (snap) => s.next(slipBackupAllowed(snap.exists(), snap.data())),
-        // Dropped: backup goes on with the last known switch.
-        () => undefined,
-      ),
-    ),
+    watchDocument(doc(db, 'app_config', 'cloud'), (snap) => slipBackupAllowed(snap.exists(), snap.data()), {
+      dropErrors: true,
+    }),
 };

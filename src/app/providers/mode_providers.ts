@@ -1,8 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 import { atom, type Atom } from 'jotai/vanilla';
-import { AppLanguage } from '../../core/l10n/app_language';
-import { setCurrentLanguage } from '../../core/l10n/language_state';
 import { NoCredentialStore, SecureCredentialStore } from '../../features/auth/data/credential_stores';
 import { LocalAuthRepository } from '../../features/auth/data/local_auth_repository';
 import type { AppUser } from '../../features/auth/domain/app_user';
@@ -16,6 +14,7 @@ import { WebCryptoSecureStorage, type SecureStorage } from '../../platform/secur
 import type { AsyncValue } from './async_value';
 import { cloudBackendProvider } from './cloud_backend';
 import { notifierProvider, provider, streamProvider, type NotifierState } from './graph_core';
+import { demoSessionKey } from '../../core/data/preference_keys';
 
 // Start values: start-up puts them into the graph (createAppGraph).
 
@@ -51,9 +50,6 @@ export const cloudAuthRepositoryProvider = provider<AuthRepository>((get) =>
 export const secureStorageProvider = provider<SecureStorage>(() => new WebCryptoSecureStorage());
 
 // Mode and sign-in.
-
-const demoSessionKey = 'demo_session_active';
-const appLanguageKey = 'app_language';
 
 export class DemoSession {
   constructor(
@@ -106,60 +102,4 @@ export const currentUserIdProvider: Atom<string | null> = atom(
 
 export const credentialStoreProvider = provider<CredentialStore>((get) =>
   get(cloudEnabledProvider) ? new SecureCredentialStore(get(secureStorageProvider)) : NoCredentialStore,
-);
-
-export class LanguageChosen {
-  constructor(private readonly state: NotifierState<boolean>) {}
-
-  chosen(): void {
-    this.state.set(true);
-  }
-}
-
-export const languageChosenProvider = notifierProvider(
-  (get) => get(sharedPreferencesProvider).keys().includes(appLanguageKey),
-  (state) => new LanguageChosen(state),
-);
-
-export class AppLanguageSetting {
-  constructor(
-    private readonly state: NotifierState<AppLanguage>,
-    private readonly read: <V>(provider: Atom<V>) => V,
-  ) {}
-
-  /** Shows the language at once; the stored choice follows. */
-  async choose(language: AppLanguage): Promise<void> {
-    const write = this.read(sharedPreferencesProvider).setString(appLanguageKey, language.code);
-    this.state.set(language);
-    setCurrentLanguage(language);
-    this.read(languageChosenProvider.notifier).chosen();
-    await write;
-  }
-}
-
-export const appLanguageProvider = notifierProvider(
-  (get) => {
-    const language = AppLanguage.fromCode(get(sharedPreferencesProvider).getString(appLanguageKey));
-    setCurrentLanguage(language);
-    return language;
-  },
-  (state, graph) => new AppLanguageSetting(state, (p) => graph.get(p)),
-);
-
-export class DeletionInProgress {
-  constructor(private readonly state: NotifierState<boolean>) {}
-
-  /** Only the settings screen sets it, around an account deletion. */
-  set value(inProgress: boolean) {
-    this.state.set(inProgress);
-  }
-
-  get value(): boolean {
-    return this.state.value;
-  }
-}
-
-export const deletionInProgressProvider = notifierProvider(
-  () => false,
-  (state) => new DeletionInProgress(state),
 );

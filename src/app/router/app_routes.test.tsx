@@ -6,22 +6,17 @@ import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { setCurrentLanguage } from '../../core/l10n/language_state';
-import {
-  PENDING_SCAN_KEY,
-  ScanPurpose,
-  ScanRecovery,
-} from '../../features/scanner/application/scan_recovery';
+import { ScanPurpose, ScanRecovery } from '../../features/scanner/application/scan_recovery';
 import { UserSettings } from '../../features/settings/domain/user_settings';
 import { VehicleCategory } from '../../features/settings/domain/vehicle_category';
 import { KelvaraApp } from '../kelvara_app';
 import { override, type Override } from '../providers/graph_core';
 import { MemoryPreferences } from '../../platform/preferences';
-import {
-  authRepositoryProvider,
-  currentUserIdProvider,
-  deletionInProgressProvider,
-} from '../providers/mode_providers';
-import { scanRecoveryProvider, settingsRepositoryProvider } from '../providers/store_providers';
+import { authRepositoryProvider, currentUserIdProvider } from '../providers/mode_providers';
+import { settingsRepositoryProvider } from '../providers/store_providers';
+import { scanRecoveryProvider } from '../providers/slip_providers';
+import { deletionInProgressProvider } from '../providers/settings_providers';
+import { pendingScanKey } from '../../core/data/preference_keys';
 import { signInLocally, testGraph, type TestGraph } from '../providers/testing/graph_fixture';
 import { screenRoutes } from '../routes/route_table';
 import { appRoutes } from './app_routes';
@@ -43,7 +38,7 @@ const tabScreens = [
 ];
 
 function start(g: TestGraph, path = '/', screens = tabScreens) {
-  const router = createMemoryRouter(appRoutes([...screenRoutes, ...screens]), { initialEntries: [path] });
+  const router = createMemoryRouter(appRoutes([...screens, ...screenRoutes]), { initialEntries: [path] });
   render(<KelvaraApp graph={g.graph} router={router} />);
   return { router, user: userEvent.setup() };
 }
@@ -61,25 +56,28 @@ async function setUp(
   return g;
 }
 
+/** A screen's code loads on first use: under a busy test run that may take more than a second. */
+const lazyScreen = { timeout: 5000 };
+
 const path = (router: ReturnType<typeof start>['router']) => router.state.location.pathname;
 
 describe('the app router', () => {
   it('leads a first start through the language choice to the sign-in page', async () => {
     const { router, user } = start(testGraph());
-    await user.click(await screen.findByRole('button', { name: 'English' }));
+    await user.click(await screen.findByRole('button', { name: 'English' }, lazyScreen));
     await waitFor(() => expect(path(router)).toBe('/login'));
-    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Welcome back' }, lazyScreen)).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('en');
   });
 
   it('keeps each tab mounted, lands back on the dashboard from another tab, and starts a re-tapped tab afresh', async () => {
     const { router, user } = start(await setUp(), '/login');
-    await user.click(await screen.findByRole('button', { name: 'dashboard 0' }));
+    await user.click(await screen.findByRole('button', { name: 'dashboard 0' }, lazyScreen));
     expect(path(router)).toBe('/dashboard');
     await user.click(screen.getByRole('button', { name: 'Reports' }));
-    await user.click(await screen.findByRole('button', { name: 'reports 0' }));
+    await user.click(await screen.findByRole('button', { name: 'reports 0' }, lazyScreen));
     await user.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sign out' }, lazyScreen)).toBeInTheDocument();
     await act(() => router.navigate(-1));
     expect(path(router)).toBe('/dashboard');
     expect(screen.getByRole('button', { name: 'dashboard 1' })).toBeVisible();
@@ -87,12 +85,12 @@ describe('the app router', () => {
     await user.click(screen.getByRole('button', { name: 'Reports' }));
     expect(screen.getByRole('button', { name: 'reports 1', hidden: false })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Reports' }));
-    expect(await screen.findByRole('button', { name: 'reports 0' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'reports 0' }, lazyScreen)).toBeVisible();
   });
 
   it('puts the dashboard under a tab opened directly, so back shows the dashboard', async () => {
     const { router } = start(await setUp(), '/settings');
-    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sign out' }, lazyScreen)).toBeInTheDocument();
     await act(() => router.navigate(-1));
     expect(path(router)).toBe('/dashboard');
   });
@@ -112,7 +110,7 @@ describe('the app router', () => {
   it('stays put while an account is deleted, and leads to the sign-in page once the flag is lowered', async () => {
     const g = await setUp();
     const { router } = start(g, '/settings');
-    expect(await screen.findByRole('button', { name: 'Sign out' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sign out' }, lazyScreen)).toBeInTheDocument();
     const deletion = g.graph.get(deletionInProgressProvider.notifier);
     act(() => {
       deletion.value = true;
@@ -127,7 +125,7 @@ describe('the app router', () => {
 
   it('shows its own page for an unknown path', async () => {
     start(await setUp(), '/nowhere');
-    expect(await screen.findByText('This page does not exist.')).toBeInTheDocument();
+    expect(await screen.findByText('This page does not exist.', {}, lazyScreen)).toBeInTheDocument();
   });
 });
 
@@ -148,7 +146,7 @@ describe('the home shell after an interrupted scan', () => {
     const g = await setUp({ prefs, overrides: [override(scanRecoveryProvider, recovery)] });
     user.id = g.graph.get(currentUserIdProvider);
     await g.prefs.setString(
-      PENDING_SCAN_KEY,
+      pendingScanKey,
       JSON.stringify({
         purpose: ScanPurpose.shift,
         startedAt: Date.now() - 60_000,
@@ -157,11 +155,11 @@ describe('the home shell after an interrupted scan', () => {
     );
     start(g, '/dashboard');
     // The first look, right after the shell's first frame, finds nothing yet.
-    await screen.findByRole('button', { name: 'dashboard 0' });
+    await screen.findByRole('button', { name: 'dashboard 0' }, lazyScreen);
     pictures.push({ path: 'scanner/DOCUMENT_SCAN_1.jpg', isFile: true, modifiedAt: new Date() });
     expect(screen.queryByText('Continuing with the slip you just scanned')).not.toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(screen.getByText('Continuing with the slip you just scanned')).toBeInTheDocument();
-    expect(g.prefs.getString(PENDING_SCAN_KEY)).toBeNull();
+    expect(g.prefs.getString(pendingScanKey)).toBeNull();
   });
 });

@@ -8,15 +8,21 @@ import { SplashScreen } from './splash_screen';
 
 const HomeShell = lazy(() => import('../home_shell/home_shell').then((m) => ({ default: m.HomeShell })));
 const NotFoundPage = lazy(() => import('./not_found_page').then((m) => ({ default: m.NotFoundPage })));
-const placeholders = (['DashboardPlaceholder', 'ReportsPlaceholder', 'SettingsPlaceholder'] as const).map(
-  (name) => lazy(() => import('../home_shell/placeholder_tabs').then((m) => ({ default: m[name] }))),
+// Every tab's route is in the table once its feature has landed; these stand in until then.
+const DashboardPlaceholder = lazy(() =>
+  import('../home_shell/placeholder_tabs').then((m) => ({ default: m.DashboardPlaceholder })),
 );
+const TabPlaceholder = lazy(() =>
+  import('../home_shell/placeholder_tabs').then((m) => ({ default: m.TabPlaceholder })),
+);
+const tabLabels = ['Dashboard', 'Reports', 'Settings'];
 
 const isTab = (route: RouteObject) => (tabPaths as readonly (string | undefined)[]).includes(route.path);
 
 function pageOf(route: RouteObject | undefined, index: number): ReactNode {
   if (route?.element) return route.element;
-  return createElement(route?.Component ?? placeholders[index]);
+  if (route?.Component) return createElement(route.Component);
+  return index === 0 ? <DashboardPlaceholder /> : <TabPlaceholder label={tabLabels[index]} />;
 }
 
 /**

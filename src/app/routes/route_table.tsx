@@ -1,6 +1,9 @@
 import type { RouteObject } from 'react-router';
 import { authRoutes } from '../../features/auth/presentation/auth_routes';
 import { onboardingRoutes } from '../../features/onboarding/presentation/onboarding_routes';
+import { reportRoutes } from '../../features/reports/presentation/report_routes';
+import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
+import { shellTabRoutes } from '../home_shell/tab_routes';
 
 /**
  * Every screen's route, one list per feature. Each feature loads its screens with `React.lazy`, so a screen's code
@@ -8,4 +11,10 @@ import { onboardingRoutes } from '../../features/onboarding/presentation/onboard
  * redirect and the home shell around these: a route for "/dashboard", "/reports" or "/settings" becomes that
  * tab's page inside the shell; every other route covers the shell.
  */
-export const screenRoutes: RouteObject[] = [...authRoutes, ...onboardingRoutes];
+export const screenRoutes: RouteObject[] = [
+  ...shellTabRoutes,
+  ...authRoutes,
+  ...onboardingRoutes,
+  ...settingsRoutes,
+  ...reportRoutes,
+];

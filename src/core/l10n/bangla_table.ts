@@ -569,6 +569,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Slip image. Double tap to enlarge.', 'স্লিপের ছবি। বড় করতে দুবার ট্যাপ করুন।'],
   ['Enlarge', 'বড় করুন'],
   ['Slip', 'স্লিপ'],
+  ['Close', 'বন্ধ করুন'],
   ['Slab saved', 'স্ল্যাব সেভ হয়েছে'],
   ['Reset the slab?', 'স্ল্যাব রিসেট করবেন?'],
   [
@@ -801,6 +802,22 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'ভাড়ায় চলা + খালি কিলোমিটার শিফটের কিলোমিটারের সাথে মিলছে না। স্ক্যান মিলিয়ে দেখুন।',
   ],
   [
+    'Credit Cards + Cash ({payments}) does not match Shift Total ({total}). Please verify the scan.',
+    'ক্রেডিট কার্ড + নগদ ({payments}) Shift Total ({total})-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
+  ],
+  [
+    'Credit Cards + Cash ({payments}) does not match Total Amount ({total}). Please verify the scan.',
+    'ক্রেডিট কার্ড + নগদ ({payments}) মোট টাকা ({total})-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
+  ],
+  [
+    'Total Amount ({totalAmount}) is lower than Shift Total ({shiftTotal}). Please verify the scan.',
+    'মোট টাকা ({totalAmount}) Shift Total ({shiftTotal})-এর চেয়ে কম। স্ক্যান মিলিয়ে দেখুন।',
+  ],
+  [
+    'The amounts printed on this slip do not add up ({rules}). A number may have been misread. Please compare the highlighted values with your slip.',
+    'এই স্লিপে ছাপা টাকার যোগফল মিলছে না ({rules})। কোনো সংখ্যা ভুল পড়া হতে পারে। রঙ করা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
+  ],
+  [
     'No text was found on the image. Try scanning again in good light, or enter the values manually.',
     'ছবিতে কোনো লেখা পাওয়া যায়নি। ভালো আলোতে আবার স্ক্যান করুন, অথবা মানগুলো হাতে লিখুন।',
   ],
@@ -812,4 +829,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.',
     'এই স্লিপের ছাপা খুব হালকা। আরও উজ্জ্বল আলোতে আবার স্ক্যান করুন, অথবা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
   ],
+  ['More options for {name}', '{name}-এর আরও অপশন'],
+  ['Selected', 'বেছে নেওয়া হয়েছে'],
+  ['Start day', 'শুরুর দিন'],
+  ['Loading', 'লোড হচ্ছে'],
 ]);

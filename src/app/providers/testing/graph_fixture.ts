@@ -15,7 +15,7 @@ import { override, type AppGraph, type Override } from '../graph_core';
 import { cloudBackendProvider } from '../cloud_backend';
 import { firebaseBackend } from '../firebase_backend';
 import { cloudAuthRepositoryProvider } from '../mode_providers';
-import { filesProvider, slipExportPortsProvider, slipPictureWorkProvider } from '../store_providers';
+import { filesProvider, slipExportPortsProvider, slipPictureWorkProvider } from '../port_providers';
 
 /** A cloud sign-in back end driven by the test. */
 export class FakeCloudAuth implements AuthRepository {

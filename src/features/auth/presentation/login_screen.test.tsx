@@ -6,7 +6,7 @@ import { autoSignOutReasonProvider } from '../../../app/providers/session_provid
 import { renderScreen } from '../../../app/testing/render_screen';
 import { testGraph } from '../../../app/providers/testing/graph_fixture';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
-import { SIGNIN_EMAIL_KEY, SIGNIN_PASSWORD_KEY } from '../data/credential_stores';
+import { signinEmailKey, signinPasswordKey } from '../../../core/data/preference_keys';
 import { uniqueEmail } from '../data/emulator_test_auth';
 import { LocalAuthRepository } from '../data/local_auth_repository';
 import { SessionStatus } from '../domain/auth_failures';
@@ -53,9 +53,9 @@ describe('LoginScreen', () => {
     await user.type(passwordBox(), 'secret-pass{Enter}');
     await waitFor(() => expect(c.graph.get(currentUserProvider)?.email).toBe(email));
     await waitFor(() => expect(loggedIn).toHaveBeenCalledTimes(1));
-    expect([...c.secrets.values.keys()]).toEqual([SIGNIN_EMAIL_KEY]);
-    expect(c.secrets.values.get(SIGNIN_EMAIL_KEY)).toBe(email);
-    expect(c.secrets.values.has(SIGNIN_PASSWORD_KEY)).toBe(false);
+    expect([...c.secrets.values.keys()]).toEqual([signinEmailKey]);
+    expect(c.secrets.values.get(signinEmailKey)).toBe(email);
+    expect(c.secrets.values.has(signinPasswordKey)).toBe(false);
     expect(screen.queryByText(/could not reach the internet/)).not.toBeInTheDocument();
     // The router moves on from the new sign-in state; the screen itself stays where it is.
     expect(router.state.location.pathname).toBe('/login');
@@ -82,7 +82,7 @@ describe('LoginScreen', () => {
 
   it('fills the saved e-mail (never a password), unless the driver has typed already', async () => {
     const c = cloud();
-    await c.secrets.write(SIGNIN_EMAIL_KEY, 'saved@example.com');
+    await c.secrets.write(signinEmailKey, 'saved@example.com');
     renderScreen(<LoginScreen />, { graph: c });
     await waitFor(() => expect(emailBox()).toHaveValue('saved@example.com'));
     expect(passwordBox()).toHaveValue('');

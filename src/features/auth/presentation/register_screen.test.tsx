@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentUserProvider } from '../../../app/providers/mode_providers';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
-import { SIGNIN_EMAIL_KEY } from '../data/credential_stores';
+import { signinEmailKey } from '../../../core/data/preference_keys';
 import { uniqueEmail } from '../data/emulator_test_auth';
 import { RegisterRoute, RegisterScreen } from './register_screen';
 import { cloudScreens, type CloudScreens } from './testing/auth_screens';
@@ -64,7 +64,7 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(c.graph.get(currentUserProvider)?.displayName).toBe('Rashid Khan'));
     expect(c.graph.get(currentUserProvider)?.email).toBe(email);
     await waitFor(() => expect(loggedIn).toHaveBeenCalledTimes(1));
-    expect(c.secrets.values.get(SIGNIN_EMAIL_KEY)).toBe(email);
+    expect(c.secrets.values.get(signinEmailKey)).toBe(email);
   });
 
   it('tells of an e-mail already registered and reports it with the e-mail as detail', async () => {

@@ -1,36 +1,28 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
-import LocalTaxi from '@mui/icons-material/LocalTaxi';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { useGraph, useWatch } from '../../../app/graph_hooks';
 import { currentUserProvider, settingsActionsProvider, signOutOfApp } from '../../../app/providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { showError } from '../../../core/widgets/feedback';
-import type { IconComponent } from '../../../core/widgets/icon';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { BusyButton } from '../../auth/presentation/auth_widgets';
 import { useAlive } from '../../../core/widgets/use_alive';
-import type { UserSettings } from '../../settings/domain/user_settings';
+import { chooseCategory } from '../../settings/domain/choose_category';
+import { categoryIcon } from '../../settings/presentation/category_icon';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 
-const looks = new Map<VehicleCategory, { icon: IconComponent; description: string }>([
-  [VehicleCategory.airportCar, { icon: FlightTakeoff, description: 'Airport pickups and drop-offs' }],
-  [VehicleCategory.limousine, { icon: WorkspacePremium, description: 'Premium chauffeur service' }],
-  [VehicleCategory.normalCar, { icon: LocalTaxi, description: 'Everyday city taxi trips' }],
-]);
-
-/** The settings with this category chosen and its rate profile stored (the saved one, else the default). */
-export function withCategory(settings: UserSettings, category: VehicleCategory): UserSettings {
-  return settings.copyWith({ category }).withProfile(category, settings.profileFor(category));
+function description(category: VehicleCategory, tr: (text: string) => string): string {
+  if (category === VehicleCategory.airportCar) return tr('Airport pickups and drop-offs');
+  if (category === VehicleCategory.limousine) return tr('Premium chauffeur service');
+  return tr('Everyday city taxi trips');
 }
 
 /** First run: the driver picks a vehicle category. The router leaves for the dashboard once it is saved. */
@@ -49,7 +41,7 @@ export function CategorySelectionScreen() {
     busyNow.current = true;
     setBusy(true);
     try {
-      await graph.get(settingsActionsProvider).update((s) => withCategory(s, selected));
+      await graph.get(settingsActionsProvider).update(chooseCategory(selected));
     } catch {
       if (alive.current) showError('Could not save your choice. Please try again.');
     } finally {
@@ -125,8 +117,6 @@ function CategoryCard({
   const tr = useTr();
   const colors = useColors();
   const theme = useTheme();
-  const look = looks.get(category);
-  const Icon = look?.icon ?? LocalTaxi;
   const animate = 'background-color 180ms, border-color 180ms, color 180ms';
   return (
     <ButtonBase
@@ -161,7 +151,7 @@ function CategoryCard({
           transition: animate,
         }}
       >
-        <Icon />
+        {createElement(categoryIcon(category))}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
@@ -176,7 +166,7 @@ function CategoryCard({
           component="span"
           sx={{ display: 'block', color: selected ? colors.onPrimaryContainer : colors.onSurfaceVariant }}
         >
-          {tr(look?.description ?? '')}
+          {description(category, tr)}
         </Typography>
       </Box>
       {selected ? (

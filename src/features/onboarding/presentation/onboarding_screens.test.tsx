@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentUserProvider, languageChosenProvider } from '../../../app/providers/mode_providers';
-import { settingsRepositoryProvider, settingsActionsProvider } from '../../../app/providers/store_providers';
+import { currentUserProvider } from '../../../app/providers/mode_providers';
+import { languageChosenProvider } from '../../../app/providers/language_providers';
+import { settingsRepositoryProvider } from '../../../app/providers/store_providers';
+import { settingsActionsProvider } from '../../../app/providers/settings_providers';
 import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
 import { authRepositoryProvider } from '../../../app/providers/mode_providers';
 import { renderScreen } from '../../../app/testing/render_screen';

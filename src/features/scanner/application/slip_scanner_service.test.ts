@@ -1,15 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectedFields, scoreReading } from '../../../../bench/reading_fields';
 import { fixtureBytes, loadFixtures } from '../../../../bench/slips/fixtures';
 import { renderSlip } from '../../../../bench/slips/render_slip';
 import { MemoryDocumentScanner, ScannerError } from '../../../platform/document_scanner';
 import { MemoryFiles } from '../../../platform/files';
 import { NodePictureCodec } from '../../../platform/picture_codec_node';
-import { InProcessRowPictureWorker } from '../../../platform/picture_rows_worker';
-import { InProcessPictureWorker } from '../../../platform/picture_worker';
+import { InProcessRowPictureWorker } from '../data/picture_rows_worker';
+import { InProcessPictureWorker } from '../data/picture_worker';
 import { MemoryTextRecognition } from '../../../platform/text_recognition';
 import { nodeTextRecognition } from '../../../platform/text_recognition_node';
-import { FieldNote, ParsedSlip, SlipField, SlipLayout, type RereadReading } from '../domain/slip_models';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipField,
+  SlipLayout,
+  SlipWarningCode,
+  type RereadReading,
+  type SlipWarning,
+} from '../domain/slip_models';
 import type { PassParser } from './row_rereads';
 import {
   BLURRY_WARNING,
@@ -43,6 +51,17 @@ describe('the recognition ladder', () => {
     expect(s.files.paths()).toEqual([s.photoPath]);
     expect(slip.plateNo).toBe('A12345');
     expect([s.recognition.opened, s.recognition.closed]).toEqual([1, 1]);
+  });
+
+  it('parses every pass against the local day the recognition started on', async () => {
+    // 23:59:59.999 local: the day turns during the recognition, the parses keep the first day.
+    let clock = new Date(2024, 4, 14, 23, 59, 59, 999).getTime();
+    const s = scriptedService({ rule: () => ({}), now: () => clock++ });
+    await s.recognize();
+    expect(s.parses.length).toBeGreaterThan(1);
+    expect(new Set(s.parses.map((p) => p.today.getTime()))).toEqual(
+      new Set([new Date(2024, 4, 14).getTime()]),
+    );
   });
 
   it('runs every step in order of cost while the slip stays incomplete', async () => {
@@ -163,7 +182,7 @@ describe('the recognition ladder', () => {
     expect(after(s.reads())).toEqual(['magnified', 'enhanced']);
   });
 
-  it.each<[string, { blurry: boolean; faint: boolean; confirmed: boolean }, string | null]>([
+  it.each<[string, { blurry: boolean; faint: boolean; confirmed: boolean }, SlipWarning | null]>([
     ['blurry wins over faint', { blurry: true, faint: true, confirmed: false }, BLURRY_WARNING],
     ['faint', { blurry: false, faint: true, confirmed: false }, FAINT_WARNING],
     ['a confirmed slip gets neither', { blurry: true, faint: true, confirmed: true }, null],
@@ -275,7 +294,11 @@ describe('the stop rule', () => {
       false,
     ],
     ['a summary with plate, driver, a value and no warning', summary(() => undefined), true],
-    ['a summary with a warning', summary((s) => s.warnings.push('x')), false],
+    [
+      'a summary with a warning',
+      summary((s) => s.warnings.push({ code: SlipWarningCode.kmMismatch })),
+      false,
+    ],
     ['a summary without the driver number', summary((s) => (s.driverNo = null)), false],
     ['a summary without any value', summary((s) => s.read.clear()), false],
   ])('%s', (_name, slip, complete) => {
@@ -363,8 +386,10 @@ describe('scanning and cleaning', () => {
 
 describe('with tesseract and the picture workers', () => {
   const codec = new NodePictureCodec();
+  // The rendered slips are dated May 2024; the readers drop dates more than 400 days back.
   const realService = (files: MemoryFiles, parse?: PassParser) =>
     new SlipScannerService({
+      now: () => new Date(2024, 4, 30, 12).getTime(),
       scanner: new MemoryDocumentScanner(),
       recognition: nodeTextRecognition(),
       pictures: new InProcessPictureWorker(codec),
@@ -372,13 +397,6 @@ describe('with tesseract and the picture workers', () => {
       files,
       ...(parse ? { parse } : {}),
     });
-
-  beforeAll(() => {
-    // The rendered slips are dated May 2024; the readers drop dates more than 400 days back.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 4, 30, 12));
-  });
-  afterAll(() => vi.useRealTimers());
 
   it('reads a clean, EXIF-rotated receipt photo completely and confirmed in one recognition', async () => {
     const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');

@@ -11,9 +11,11 @@ import {
   FieldNote,
   ParsedSlip,
   SlipLayout,
+  SlipWarningCode,
   type OcrLine,
   type OcrPass,
   type RereadReading,
+  type SlipWarning,
 } from '../../scanner/domain/slip_models';
 import {
   scannerFailureMessage,
@@ -22,8 +24,8 @@ import {
 } from '../../../platform/document_scanner';
 import { joinPath, type Files } from '../../../platform/files';
 import { exifOrientation } from '../../../platform/picture_codec';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../platform/picture_jobs';
-import type { RowPictureJobs } from '../../../platform/picture_jobs_rows';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../data/picture_jobs';
+import type { RowPictureJobs } from '../data/picture_jobs_rows';
 import type { TextRecognition } from '../../../platform/text_recognition';
 import {
   countsFromStrip,
@@ -78,17 +80,20 @@ export interface RecognitionReport {
 }
 
 export const SCANNER_FOLDER = 'scanner';
-export const NO_TEXT_WARNING =
-  'No text was found on the image. Try scanning again in good light, or enter the values manually.';
-export const BLURRY_WARNING =
-  'The photo looks blurry. For the most reliable result, hold the phone steady, keep the slip flat and scan again.';
-export const FAINT_WARNING =
-  'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.';
+export const NO_TEXT_WARNING: SlipWarning = { code: SlipWarningCode.noText };
+export const BLURRY_WARNING: SlipWarning = { code: SlipWarningCode.blurry };
+export const FAINT_WARNING: SlipWarning = { code: SlipWarningCode.faint };
 const NOT_OPENED = 'The scanned picture could not be opened.';
 const REREAD_ROUND = 6;
 
-const defaultParse: PassParser = (passes, knownPlates, rereads) =>
-  SlipParser.parsePasses(passes, knownPlates, { rereads });
+const defaultParse: PassParser = (passes, knownPlates, rereads, today) =>
+  SlipParser.parsePasses(passes, knownPlates, today, { rereads });
+
+/** Local midnight of the day `millis` falls on. */
+function midnightOf(millis: number): Date {
+  const now = new Date(millis);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
 
 /** The stop rule: nothing a further pass could add is missing. */
 export function isComplete(slip: ParsedSlip): boolean {
@@ -198,6 +203,7 @@ export class SlipScannerService {
     const state: RecognitionState = {
       photo,
       knownPlates,
+      today: midnightOf(this.now()),
       recognizer,
       temp: TempPictures.create(this.deps.files, this.now),
       passes: [],
@@ -234,7 +240,7 @@ export class SlipScannerService {
     const photoLines = await readLines(state, await this.photoForReading(state.photo));
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
-    state.slip = this.parse(state.passes, state.knownPlates, new Map());
+    state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
     let variants: Variants | null = null;
 
     ladder: {
@@ -307,7 +313,7 @@ export class SlipScannerService {
     const lines = await readLines(state, png);
     if (lines.length === 0) return;
     state.passes.push({ lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY });
-    state.slip = tools.parse(state.passes, state.knownPlates, state.readings);
+    state.slip = tools.parse(state.passes, state.knownPlates, state.readings, state.today);
   }
 
   private async prepare(request: PrepareRequest): Promise<Prepared | null> {

@@ -18,7 +18,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { cloudWaits, type CloudWaits } from './cloud_store_support';
+import { cloudWaits, type CloudWaits } from '../../../core/data/cloud_store_support';
 import type { CloudSlipCopies } from './slip_copies';
 
 export { NoCloudSlipCopies, type CloudSlipCopies } from './slip_copies';
