@@ -161,10 +161,12 @@ describe('the privacy policy and unknown pages', () => {
     await page.context().close();
   });
 
-  it('sends a signed-out driver from an unknown page to the sign-in page', async () => {
-    const page = await phonePage(browser, 'en');
+  it('sends a signed-out driver from an unknown page to the sign-in page, dark as the phone is set', async () => {
+    const page = await phonePage(browser, 'en', 'dark');
     await page.goto(new URL('nowhere', inject('baseUrl')).href);
     await at(page, '/login');
+    await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+    await check(page, 'login-dark');
     await page.context().close();
   });
 });

@@ -7,8 +7,13 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const screenshotDir = join(import.meta.dirname, '..', 'test-results', 'screens');
 
 /** A phone-sized page with touch in a fresh context (storage of its own); `language` is stored before the app starts. */
-export async function phonePage(browser: Browser, language?: 'en' | 'bn'): Promise<Page> {
+export async function phonePage(
+  browser: Browser,
+  language?: 'en' | 'bn',
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
   const context = await browser.newContext({
+    colorScheme,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -30,13 +30,11 @@ const noProblems: Problems = { name: null, email: null, password: null, confirma
 interface Draft {
   name: string;
   email: string;
-  password: string;
-  confirmation: string;
 }
 
 /**
- * The form's texts while the privacy policy covers it (a route of its own, so this screen unmounts). Kept in
- * memory only, and taken back only by the return to this screen with "Back".
+ * The name and e-mail while the privacy policy covers the form (a route of its own, so this screen unmounts),
+ * taken back only by the return with "Back". Passwords are never kept outside the form: they are typed again.
  */
 let draftUnderPolicy: Draft | null = null;
 
@@ -62,8 +60,8 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
   }, []);
   const [name, setName] = useState(draft?.name ?? '');
   const [email, setEmail] = useState(draft?.email ?? initialEmail ?? '');
-  const [password, setPassword] = useState(draft?.password ?? '');
-  const [confirmation, setConfirmation] = useState(draft?.confirmation ?? '');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>(noProblems);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
@@ -177,7 +175,7 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
         <Button
           variant="text"
           onClick={() => {
-            draftUnderPolicy = { name, email, password, confirmation };
+            draftUnderPolicy = { name, email };
             void navigate('/privacy');
           }}
         >
