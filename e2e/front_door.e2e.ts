@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { translate } from '../src/core/l10n/translate';
 import { launchBrowser } from './browser';
-import { accessibilityProblems, pageErrors, phonePage, shoot } from './phone';
+import { accessibilityProblems, pageErrors, pageRequests, phonePage, shoot } from './phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,6 +79,9 @@ describe('the app from a cold start in local demo mode', () => {
     await page.getByRole('button', { name: 'Settings' }).tap();
     await signOut(page, (text) => text);
     expect(pageErrors(page)).toEqual([]);
+    // Code, fonts and data all come from the app's own origin.
+    const origin = new URL(inject('baseUrl')).origin;
+    expect(pageRequests(page).filter((url) => new URL(url).origin !== origin)).toEqual([]);
     await page.context().close();
   });
 });

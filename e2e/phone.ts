@@ -26,14 +26,27 @@ export async function phonePage(
     }, language);
   }
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as Page & { errors: string[] }).errors = errors;
+  const seen: Seen = { errors: [], requests: [] };
+  page.on('pageerror', (e) => seen.errors.push(e.message));
+  context.on('request', (r) => seen.requests.push(r.url()));
+  watched.set(page, seen);
   return page;
 }
 
+interface Seen {
+  errors: string[];
+  requests: string[];
+}
+const watched = new WeakMap<Page, Seen>();
+
+/** The page's uncaught errors so far. */
 export function pageErrors(page: Page): string[] {
-  return (page as Page & { errors?: string[] }).errors ?? [];
+  return watched.get(page)?.errors ?? [];
+}
+
+/** Every address its context has asked for so far. */
+export function pageRequests(page: Page): string[] {
+  return watched.get(page)?.requests ?? [];
 }
 
 /** A screenshot of the whole page under test-results/screens/. */
