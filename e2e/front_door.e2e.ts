@@ -15,6 +15,15 @@ afterAll(async () => {
 
 const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
 
+/**
+ * On `path` with its screen drawn: the address changes first, and the page before stays on show while the next
+ * screen's code loads.
+ */
+async function on(page: Page, path: string, heading: string): Promise<void> {
+  await at(page, path);
+  await page.getByRole('heading', { name: heading }).waitFor();
+}
+
 /** Signs out from the settings tab, confirming in its dialog. */
 async function signOut(page: Page, t: (text: string) => string): Promise<void> {
   await page
@@ -95,7 +104,7 @@ describe.each(['en', 'bn'] as const)('registration and password reset in demo mo
     await at(page, '/login');
     await page.getByRole('textbox', { name: t('Email') }).fill('  new.driver@example.com ');
     await page.getByRole('button', { name: t('Create new account') }).tap();
-    await at(page, '/register');
+    await on(page, '/register', t('Create your account'));
     expect(await page.getByRole('textbox', { name: t('Email') }).inputValue()).toBe('new.driver@example.com');
 
     await page.getByRole('textbox', { name: t('Full name') }).fill('R');
@@ -124,7 +133,7 @@ describe.each(['en', 'bn'] as const)('registration and password reset in demo mo
     await page.getByRole('button', { name: t('Settings') }).tap();
     await signOut(page, t);
     await page.getByRole('button', { name: t('Forgot password?') }).tap();
-    await at(page, '/forgot-password');
+    await on(page, '/forgot-password', t('Reset your password'));
     await page.getByRole('textbox', { name: t('Email') }).fill('driver@example');
     await page.getByRole('button', { name: t('Send reset link') }).tap();
     await page.getByText(t('Enter a valid email address')).waitFor();
@@ -152,12 +161,11 @@ describe('the privacy policy and unknown pages', () => {
     await page.goto(new URL('register', inject('baseUrl')).href);
     await page.getByRole('textbox', { name: translate('bn', 'Full name') }).fill('Kept Name');
     await page.getByRole('button', { name: translate('bn', 'Read the Privacy Policy') }).tap();
-    await at(page, '/privacy');
-    await page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+    await on(page, '/privacy', 'Privacy Policy');
     await page.getByRole('heading', { name: 'On-device scanning' }).waitFor();
     await check(page, 'privacy');
     await page.getByRole('button', { name: 'Back' }).tap();
-    await at(page, '/register');
+    await on(page, '/register', translate('bn', 'Create your account'));
     expect(await page.getByRole('textbox', { name: translate('bn', 'Full name') }).inputValue()).toBe(
       'Kept Name',
     );

@@ -54,15 +54,25 @@ export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   // Ripples and transitions settled, fonts in: the picture shows the screen at rest.
   await page.evaluate(async () => {
+    // A full-page picture of a scrolled page draws the sticky title bar where it stands.
+    window.scrollTo(0, 0);
     await document.fonts.ready;
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
 }
 
-/** axe-core's serious and critical findings on the page as it stands, one line each. */
+/**
+ * axe-core's serious and critical findings on the page as it stands, one line each. axe is handed to the page
+ * from its own origin (the test answers the request), since the app's content security policy refuses inline
+ * scripts and the built app does not serve node_modules.
+ */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    const url = new URL('/__tests__/axe.min.js', page.url()).href;
+    await page.route(url, (route) => route.fulfill({ path: axePath, contentType: 'text/javascript' }));
+    await page.addScriptTag({ url });
+  }
   return page.evaluate(async () => {
     type Result = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Result[] }> } }).axe;

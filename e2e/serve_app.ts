@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { contentSecurityPolicy } from '../scripts/content_security_policy';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -35,10 +36,19 @@ export async function setup(project: TestProject): Promise<void> {
     logLevel: 'warn',
     // A cache of its own: a developer's `npm run dev` keeps its pre-bundled dependencies.
     cacheDir: 'node_modules/.vite-e2e',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    // The app's policy on every response, so the harness pages and their workers run under it (without
+    // hot reloading, the dev server adds no inline script).
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      headers: { 'Content-Security-Policy': contentSecurityPolicy() },
+    },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
     optimizeDeps: {
-      entries: ['e2e/harness.html', 'src/**/testing/mount_*.tsx'],
+      entries: ['e2e/harness.html', 'e2e/screens_harness.tsx', 'src/**/testing/mount_*.tsx'],
       include: ['comlink', 'tesseract.js'],
     },
   });

@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
 import { AppRoot } from './app_root';
 import { NoInternetGate } from './gates/no_internet_gate';
-import { UpdateGate } from './gates/update_gate_stand_in';
+import { UpdateGate } from '../features/update/presentation/update_gate';
 import { useWatch } from './graph_hooks';
 import {
   appLanguageProvider,

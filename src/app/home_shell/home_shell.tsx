@@ -27,6 +27,9 @@ const tabLooks = [
   { label: 'Settings', icon: SettingsOutlined, selected: Settings },
 ];
 
+/** The tab bar's height in CSS pixels, without its top border and the safe area. */
+const tabBarHeight = 68;
+
 /** Set on a tab's history entry when the dashboard's entry lies under it, so back returns to the dashboard. */
 interface TabEntry {
   overDashboard?: boolean;
@@ -79,7 +82,15 @@ export function HomeShell({ tabs }: { tabs: readonly ReactNode[] }) {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    // Screens that float a button above the tab bar read its height here.
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        '--app-bottom-bar': `calc(${tabBarHeight + 1}px + env(safe-area-inset-bottom))`,
+      }}
+    >
       {tabs.map((tab, i) =>
         opened.includes(i) ? (
           <Box
@@ -122,7 +133,7 @@ function useFinishInterruptedScan(): void {
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       showMessage,
       continueShift: (path) => flows.continueShift(path),
-      addStandby: (cycle, path) => flows.addStandby(cycle, path),
+      addStandby: (cycle, path) => flows.addStandby(cycle, path, () => alive.current),
       today: () => graph.get(todayProvider),
       cycleStartDay: () => graph.get(currentSettingsProvider).cycleStartDay,
     }).catch((e: unknown) => console.debug(`Finishing an interrupted scan failed: ${String(e)}`));

@@ -1,19 +1,27 @@
+import { useMemo } from 'react';
+import { addStandbyDay } from '../../features/salary/presentation/standby_flow';
 import type { BillingCycle } from '../../features/shifts/domain/billing_cycle';
+import { useGraph } from '../graph_hooks';
 
 /** The two flows an interrupted scan can lead back into. */
 export interface RecoveryFlows {
   continueShift(picturePath: string): Promise<void>;
-  addStandby(cycle: BillingCycle, picturePath: string): Promise<void>;
+  addStandby(cycle: BillingCycle, picturePath: string, isShown: () => boolean): Promise<void>;
 }
 
-// Stand-ins until the scan road (`useScanRoad().continueInterruptedScan`) and the standby-day flow
-// (`addStandbyDay`) land: a browser finds no scanner picture to recover, so they are never reached there.
-const notYetBuilt: RecoveryFlows = {
-  continueShift: () => Promise.resolve(),
-  addStandby: () => Promise.resolve(),
-};
-
-/** The flows the home shell hands a recovered picture to. */
+/**
+ * The flows the home shell hands a recovered picture to. A shift scan goes on through the scan road's
+ * `continueInterruptedScan` once that lands; until then it stops here (a browser finds no scanner picture to
+ * recover anyway, so this is never reached there).
+ */
 export function useRecoveryFlows(): RecoveryFlows {
-  return notYetBuilt;
+  const graph = useGraph();
+  return useMemo(
+    () => ({
+      continueShift: () => Promise.resolve(),
+      addStandby: (cycle, picturePath, isShown) =>
+        addStandbyDay(graph, cycle, { recoveredPicture: picturePath, isShown }),
+    }),
+    [graph],
+  );
 }

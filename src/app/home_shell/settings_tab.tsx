@@ -1,11 +1,18 @@
-import { SettingsScreen } from '../../features/settings/presentation/settings_screen';
+import { useWatch } from '../graph_hooks';
+import { isAppOwnerProvider } from '../../features/monitoring/application/owner_dashboard_providers';
 import { LanguageSwitch } from '../../features/onboarding/presentation/language_switch';
+import { SettingsScreen } from '../../features/settings/presentation/settings_screen';
+import { useShowTargetEditor } from '../../features/target/presentation/target_editor_sheet';
 
-// The owner check and the target editor arrive with their features; until then the settings tab shows no owner
-// entry and its target row opens nothing.
-const noTargetEditor = () => undefined;
-
-/** The settings tab: the settings screen with the language switch of the sign-in pages. */
+/** The settings tab: the settings screen with the language switch of the sign-in pages and the target editor. */
 export function SettingsTab() {
-  return <SettingsScreen languageSwitch={<LanguageSwitch />} isOwner={false} onTarget={noTargetEditor} />;
+  const isOwner = useWatch(isAppOwnerProvider);
+  const showTargetEditor = useShowTargetEditor();
+  return (
+    <SettingsScreen
+      languageSwitch={<LanguageSwitch />}
+      isOwner={isOwner}
+      onTarget={() => void showTargetEditor()}
+    />
+  );
 }

@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 import type { Stream } from '../../core/utils/stream';
 import type { AuthRepository } from '../../features/auth/domain/auth_repository';
+import type { MonitoringStore } from '../../features/monitoring/domain/monitoring_store';
 import type { CycleExtrasRepository } from '../../features/salary/data/cycle_extras_repository';
 import type { SettingsRepository } from '../../features/settings/data/settings_repository';
 import type { CloudWaits } from '../../core/data/cloud_store_support';
@@ -26,6 +27,10 @@ export interface CloudBackend {
   slipCopies(db: Firestore, uid: string, waits: Partial<CloudWaits>): CloudSlipCopies;
   /** The picture-backup switch of "app_config/cloud"; read errors are dropped. */
   slipBackupSwitch(db: Firestore): Stream<boolean>;
+  /** The release record's live data, null while it does not exist; errors reach the subscriber. */
+  releaseDocument(db: Firestore): Stream<Record<string, unknown> | null>;
+  /** The usage monitor's records, for the owner dashboard. */
+  monitoringStore(db: Firestore): MonitoringStore;
 }
 
 export const cloudBackendProvider = provider<CloudBackend>(() => {

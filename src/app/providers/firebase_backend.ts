@@ -3,10 +3,12 @@ import { doc } from 'firebase/firestore';
 import { watchDocument } from '../../core/data/firestore_listen';
 import { FirebaseAuthRepository } from '../../features/auth/data/firebase_auth_repository';
 import { accountCreatedAt } from '../../features/monitoring/data/account_created';
+import { FirestoreMonitoringStore } from '../../features/monitoring/data/firestore_monitoring_store';
 import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
 import { FirestoreSettingsRepository } from '../../features/settings/data/firestore_settings_repository';
 import { FirestoreSlipCopies } from '../../features/shifts/data/cloud_slip_copies';
 import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
+import { watchReleaseDocument } from '../../features/update/data/release_document';
 import { cloudFirestore } from '../../platform/firebase_services';
 import type { CloudBackend } from './cloud_backend';
 import { slipBackupAllowed } from './slip_providers';
@@ -24,4 +26,6 @@ export const firebaseBackend: CloudBackend = {
     watchDocument(doc(db, 'app_config', 'cloud'), (snap) => slipBackupAllowed(snap.exists(), snap.data()), {
       dropErrors: true,
     }),
+  releaseDocument: watchReleaseDocument,
+  monitoringStore: (db) => new FirestoreMonitoringStore(db),
 };

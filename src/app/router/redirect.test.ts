@@ -6,6 +6,7 @@ const ready: RedirectState = {
   languageChosen: true,
   signIn: 'signedIn',
   settings: 'category',
+  isOwner: false,
 };
 const firstStart: RedirectState = { ...ready, languageChosen: false, signIn: 'loading', settings: 'loading' };
 const signedOut: RedirectState = { ...ready, signIn: 'signedOut', settings: 'loading' };
@@ -48,6 +49,9 @@ describe('redirectFor', () => {
     ['with a category, on a tab', '/reports', ready, null],
     ['with a category, on a shift', '/shift/abc/edit', ready, null],
     ['with a category, on an unknown page', '/nowhere', ready, null],
+    ['a driver who is not the owner, on the owner page', '/owner', ready, '/dashboard'],
+    ['the owner account on the owner page', '/owner', { ...ready, isOwner: true }, null],
+    ['signed out on the owner page', '/owner', signedOut, '/login'],
     ['deletion running, signed out', '/settings', { ...signedOut, deletionInProgress: true }, null],
     ['deletion running, no language', '/settings', { ...firstStart, deletionInProgress: true }, null],
   ])('%s: %s', (_, path, state, target) => {

@@ -6,6 +6,8 @@ export interface RedirectState {
   readonly signIn: 'loading' | 'signedOut' | 'signedIn';
   /** "noCategory" also for a settings stream that failed without a value. */
   readonly settings: 'loading' | 'noCategory' | 'category';
+  /** The signed-in user is the owner account: only it may open "/owner". */
+  readonly isOwner: boolean;
 }
 
 const openWhileSignedOut = new Set(['/login', '/register', '/forgot-password', '/privacy']);
@@ -34,6 +36,9 @@ export function redirectFor(pathname: string, state: RedirectState): string | nu
   if (state.signIn === 'loading') return goTo('/splash');
   if (state.signIn === 'signedOut') return openWhileSignedOut.has(path) ? null : '/login';
   if (state.settings === 'loading') return goTo('/splash');
-  if (state.settings === 'category') return leftOnceSetUp.has(path) ? '/dashboard' : null;
+  if (state.settings === 'category') {
+    if (leftOnceSetUp.has(path)) return '/dashboard';
+    return path === '/owner' && !state.isOwner ? '/dashboard' : null;
+  }
   return openWithoutCategory.has(path) ? null : '/onboarding';
 }

@@ -5,6 +5,7 @@ import {
   languageChosenProvider,
   settingsProvider,
 } from '../providers';
+import { isAppOwnerProvider } from '../../features/monitoring/application/owner_dashboard_providers';
 import type { RedirectState } from './redirect';
 
 /**
@@ -22,6 +23,7 @@ export const redirectStateProvider: Atom<RedirectState> = atom((get) => {
     deletionInProgress: get(deletionInProgressProvider),
     languageChosen: get(languageChosenProvider),
     signIn,
+    isOwner: get(isAppOwnerProvider),
     settings:
       value !== null
         ? value.category !== null

@@ -1,6 +1,8 @@
 import type { RouteObject } from 'react-router';
 import { authRoutes } from '../../features/auth/presentation/auth_routes';
 import { onboardingRoutes } from '../../features/onboarding/presentation/onboarding_routes';
+import { dashboardRoutes } from '../../features/dashboard/presentation/dashboard_routes';
+import { ownerRoutes } from '../../features/monitoring/presentation/owner_routes';
 import { reportRoutes } from '../../features/reports/presentation/report_routes';
 import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 import { shellTabRoutes } from '../home_shell/tab_routes';
@@ -15,6 +17,8 @@ export const screenRoutes: RouteObject[] = [
   ...shellTabRoutes,
   ...authRoutes,
   ...onboardingRoutes,
+  ...dashboardRoutes,
   ...settingsRoutes,
   ...reportRoutes,
+  ...ownerRoutes,
 ];

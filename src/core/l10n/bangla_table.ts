@@ -143,6 +143,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Verification email sent', 'যাচাইয়ের ইমেইল পাঠানো হয়েছে'],
   ['Resend email', 'আবার ইমেইল পাঠান'],
   ["I've verified", 'যাচাই করেছি'],
+  ['More', 'আরও'],
   ['Dashboard', 'ড্যাশবোর্ড'],
   ['Reports', 'রিপোর্ট'],
   ['Settings', 'সেটিংস'],
@@ -703,6 +704,10 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Update now', 'এখনই আপডেট করুন'],
   ['Open the install screen', 'ইনস্টল স্ক্রিন খুলুন'],
   ['Download with the browser instead', 'এর বদলে ব্রাউজার দিয়ে ডাউনলোড করুন'],
+  [
+    'The in-app download is checked before it opens; a download in the browser is not.',
+    'অ্যাপের ভেতরের ডাউনলোড খোলার আগে পরীক্ষা করা হয়; ব্রাউজারের ডাউনলোড পরীক্ষা করা হয় না।',
+  ],
   ['Downloading update...', 'আপডেট ডাউনলোড হচ্ছে...'],
   [
     'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',

@@ -459,6 +459,7 @@ export const listedEnglishTexts: readonly string[] = [
   'Update now',
   'Open the install screen',
   'Download with the browser instead',
+  'The in-app download is checked before it opens; a download in the browser is not.',
   'Downloading update...',
   'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
   'Connection lost. Trying again...',
