@@ -1,8 +1,9 @@
 import type { RouteObject } from 'react-router';
+import { shiftRoutes } from '../../features/shifts/presentation/shift_routes';
 
 /**
  * Every screen's route, one list per feature. Each feature loads its screens with `React.lazy`, so a screen's code
  * (and the libraries only it needs) is fetched when its route first opens. The root router adds the redirect rules
  * and the home shell around these.
  */
-export const screenRoutes: RouteObject[] = [];
+export const screenRoutes: RouteObject[] = [...shiftRoutes];
