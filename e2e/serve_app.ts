@@ -32,7 +32,10 @@ export async function setup(project: TestProject): Promise<void> {
     cacheDir: 'node_modules/.vite-e2e',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
-    optimizeDeps: { entries: ['e2e/harness.html'], include: ['comlink', 'tesseract.js'] },
+    optimizeDeps: {
+      entries: ['e2e/harness.html', 'e2e/pages/screens.html'],
+      include: ['comlink', 'tesseract.js'],
+    },
   });
   await dev.listen();
   if (!dev.httpServer) throw new Error('Dev server has no HTTP server');

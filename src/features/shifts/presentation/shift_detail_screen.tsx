@@ -62,12 +62,14 @@ export function ShiftDetailScreen({ id }: { id: string }) {
   const navigate = useNavigate();
   const location = useLocation();
   const shift = useWatch(shiftProvider(id));
+  // The screen's own: a delete removes the record, and with it the detail view, before the delete has returned.
+  const shown = useShown();
   const back = () => {
     if (location.key === 'default') void navigate('/', { replace: true });
     else void navigate(-1);
   };
   if (shift.hasValue && shift.valueOrNull !== null)
-    return <DetailView entry={shift.valueOrNull} onBack={back} />;
+    return <DetailView entry={shift.valueOrNull} onBack={back} shown={shown} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <TopBar title="" onBack={back} />
@@ -106,12 +108,19 @@ function TopBar({ title, onBack, actions }: { title: string; onBack: () => void;
   );
 }
 
-function DetailView({ entry, onBack }: { entry: ShiftEntry; onBack: () => void }) {
+function DetailView({
+  entry,
+  onBack,
+  shown,
+}: {
+  entry: ShiftEntry;
+  onBack: () => void;
+  shown: { readonly current: boolean };
+}) {
   const tr = useTr();
   const colors = useColors();
   const read = useRead();
   const navigate = useNavigate();
-  const shown = useShown();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const result = CleanMoneyCalculator.calculate(entry);
   const picture = useSlipImage(entry.slipFile ? PictureReference.ofShift(entry) : null);

@@ -98,6 +98,8 @@ export function FormBox(props: FormBoxProps) {
             <InputAdornment position="end">{props.suffix}</InputAdornment>
           ) : undefined,
         },
+        // A floating label never runs into the suffix of a half-width box.
+        inputLabel: { shrink: true },
         formHelperText: { sx: tone === null ? undefined : { color: tone, fontWeight: 700, mx: 0.5 } },
       }}
       sx={

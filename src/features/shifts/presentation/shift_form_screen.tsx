@@ -158,7 +158,16 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   const [dirty, setDirty] = useState(false);
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
 
-  const live = useRef({ open: true, values, dirty, saving, rescanning, ratesOpen, blackWhite });
+  const live = useRef({
+    open: true,
+    leaving: false,
+    values,
+    dirty,
+    saving,
+    rescanning,
+    ratesOpen,
+    blackWhite,
+  });
   // Handlers that outlast a render (a save, a second scan) read the latest values here.
   useLayoutEffect(() => {
     Object.assign(live.current, { values, dirty, saving, rescanning, ratesOpen, blackWhite });
@@ -186,28 +195,42 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   }, [location.key, navigate]);
 
   // Going back with unsaved changes asks first: the in-app back, the browser's back and a closing tab.
-  const blocker = useBlocker(() => live.current.dirty && !live.current.saving);
+  const askToDiscard = useCallback(
+    () =>
+      confirmDestructive({
+        title: translate('Discard changes?'),
+        message: translate(
+          fixed.isEdit
+            ? 'Your edits have not been saved.'
+            : 'This slip has not been saved yet. If you leave now the scanned data is lost.',
+        ),
+        confirmLabel: translate('Discard'),
+      }),
+    [fixed.isEdit],
+  );
+  const mustAsk = () => live.current.dirty && !live.current.saving && !live.current.leaving;
+  const back = async () => {
+    if (mustAsk() && !(await askToDiscard())) return;
+    live.current.leaving = true;
+    close();
+  };
+  // The browser's back; a history event that arrives after a save has ended leaves unasked.
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && mustAsk());
   const blockerRef = useRef(blocker);
   useLayoutEffect(() => {
     blockerRef.current = blocker;
   });
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    void confirmDestructive({
-      title: translate('Discard changes?'),
-      message: translate(
-        fixed.isEdit
-          ? 'Your edits have not been saved.'
-          : 'This slip has not been saved yet. If you leave now the scanned data is lost.',
-      ),
-      confirmLabel: translate('Discard'),
-    }).then((discard) => {
+    void askToDiscard().then((discard) => {
       const current = blockerRef.current;
       if (current.state !== 'blocked') return;
-      if (discard) current.proceed();
-      else current.reset();
+      if (discard) {
+        live.current.leaving = true;
+        current.proceed();
+      } else current.reset();
     });
-  }, [blocker.state, fixed.isEdit]);
+  }, [blocker.state, askToDiscard]);
   useEffect(() => {
     if (!dirty || saving) return;
     const ask = (e: BeforeUnloadEvent) => e.preventDefault();
@@ -271,6 +294,7 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       const outcome = await pictures.during(store());
       if (outcome === 'saved' && isOpen()) {
         showMessage(fixed.isEdit ? 'Changes saved' : 'Shift saved');
+        live.current.leaving = true;
         close();
       }
     } catch (e) {
@@ -357,7 +381,7 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       picker={picker}
       onPicker={setPicker}
       onChange={change}
-      onBack={close}
+      onBack={() => void back()}
       onSave={() => void save()}
       onScanAgain={saving ? null : () => void scanAgain()}
     />
