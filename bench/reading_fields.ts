@@ -22,7 +22,8 @@ export function expectedFields(kind: SlipKind, v: Readonly<Record<string, string
     if (value !== null) out.set(field, value);
   };
   // A value printed blank (a smudged fixture) is no field a reading can get right.
-  const printed = (field: string, read: (text: string) => Expected) => put(field, v[field] ? read(v[field]) : null);
+  const printed = (field: string, read: (text: string) => Expected) =>
+    put(field, v[field] ? read(v[field]) : null);
   if (kind === 'summary') {
     put('date', dayOf(v.date));
     put('startTime', v.startTime);

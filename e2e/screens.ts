@@ -1,5 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+// What the screens test page (pages/screens_page.tsx) puts on its window.
+declare global {
+  interface Window {
+    screensReady: boolean;
+    screenRecognitions: number;
+    timeOneRecognition(url: string): Promise<number>;
+  }
+}
+
 /** The screens test page on the dev server: local demo mode, the demo driver signed in. */
 export function screensUrl(devUrl: string, options: { today?: string; lang?: 'bn' } = {}): string {
   const query = new URLSearchParams();

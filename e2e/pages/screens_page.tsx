@@ -34,6 +34,7 @@ import { VehicleCategory } from '../../src/features/settings/domain/vehicle_cate
 import { BrowserLifecycle } from '../../src/platform/app_lifecycle';
 import { BrowserPreferences } from '../../src/platform/preferences';
 import type { TextRecognition } from '../../src/platform/text_recognition';
+import { browserTextRecognition } from '../../src/platform/text_recognition_browser';
 import type { SlipScannerDependencies } from '../../src/features/scanner/application/slip_scanner_service';
 
 declare global {
@@ -41,6 +42,8 @@ declare global {
     /** Recognitions (tesseract calls) of the scans so far. */
     screenRecognitions: number;
     screensReady: boolean;
+    /** Milliseconds of one block recognition of the photo at `url`, the recogniser opened beforehand. */
+    timeOneRecognition(url: string): Promise<number>;
   }
 }
 
@@ -64,6 +67,17 @@ function counting(recognition: TextRecognition): TextRecognition {
 }
 
 window.screenRecognitions = 0;
+window.timeOneRecognition = async (url) => {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const recognizer = await browserTextRecognition().open();
+  try {
+    const start = performance.now();
+    await recognizer.readLines(bytes);
+    return performance.now() - start;
+  } finally {
+    await recognizer.close();
+  }
+};
 const base = createAppGraph({
   preferences: new BrowserPreferences(window.localStorage),
   firebaseReady: false,

@@ -93,7 +93,8 @@ async function readSlip(
   options: { recovered?: boolean } = {},
 ): Promise<void> {
   let scanner: SlipScannerService | null = null;
-  let copies: CleanedSlipFiles | null = null;
+  let cleaning: Promise<CleanedSlipFiles> | null = null;
+  let reading: Promise<ParsedSlip> | null = null;
   let handedOver = false;
   try {
     scanner = ctx.read(slipScannerProvider);
@@ -105,11 +106,16 @@ async function readSlip(
       monitor.problem(ProblemKind.other, 'The phone closed the app during a scan; the picture was recovered');
     }
     const service = scanner;
-    copies = await runWithProgress(tr('Making slip clear...'), () => service.cleanForSaving(path));
-    if (!ctx.isShown()) return;
     const known = await plates;
     if (!ctx.isShown()) return;
-    const slip = await runWithProgress(tr('Reading slip...'), () => service.recognize(path, known));
+    // The copies and the reading run side by side, each in its own worker: the driver waits for the longer one.
+    const made = service.cleanForSaving(path);
+    const read = service.recognize(path, known);
+    cleaning = made;
+    reading = read;
+    const copies = await runWithProgress(tr('Making slip clear...'), () => made);
+    if (!ctx.isShown()) return;
+    const slip = await runWithProgress(tr('Reading slip...'), () => read);
     reportReading(monitor, slip);
     if (!ctx.isShown()) return;
     ctx.openForm(new ShiftFormArgs({ slip, picturePath: copies.cleanPath, blackWhitePath: copies.bwPath }));
@@ -117,7 +123,10 @@ async function readSlip(
   } catch (e) {
     reportFailure(ctx, e, 'Scanning stopped with an error');
   } finally {
-    if (!handedOver && copies !== null) await deleteQuietly(ctx, [copies.cleanPath, copies.bwPath]);
+    // Both jobs end before the clean-up, so no copy is written after it and the scanner's picture outlives the read.
+    const made = cleaning === null ? null : await cleaning.catch(() => null);
+    if (reading !== null) await reading.catch(() => undefined);
+    if (!handedOver && made !== null) await deleteQuietly(ctx, [made.cleanPath, made.bwPath]);
     await scanner?.clearScannerCache();
   }
 }
