@@ -24,6 +24,6 @@ describe('ReceiptParser.parse, noisy 3-pass receipt with 4 second readings', () 
   bench('first parse (layouts built in the call)', () => void ReceiptParser.parse(fresh(), rereads, today));
   bench(
     'SlipParser.parsePasses, re-parse',
-    () => void SlipParser.parsePasses(passes, ['A12345'], { rereads }),
+    () => void SlipParser.parsePasses(passes, ['A12345'], today, { rereads }),
   );
 });

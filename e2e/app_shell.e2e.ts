@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, recordPolicyViolations } from './browser';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -21,5 +21,27 @@ describe('the built app', () => {
     );
     expect(await page.title()).toBe('Taxi Kelvara');
     expect(errors).toEqual([]);
+  });
+
+  it('runs under its content security policy, which refuses inline script', async () => {
+    const page = await browser.newPage();
+    await page.addInitScript(recordPolicyViolations);
+    const response = await page.goto(inject('baseUrl'));
+    await page.getByRole('heading', { name: 'Taxi Kelvara' }).waitFor();
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(response?.headers()['content-security-policy']).toBe(meta);
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return (window as { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => window.policyViolations))
+      .toContainEqual('script-src-elem inline');
   });
 });

@@ -1,4 +1,8 @@
 import type { RouteObject } from 'react-router';
+import { dashboardRoutes } from '../../features/dashboard/presentation/dashboard_routes';
+import { ownerRoutes } from '../../features/monitoring/presentation/owner_routes';
+import { reportRoutes } from '../../features/reports/presentation/report_routes';
+import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 import { shiftRoutes } from '../../features/shifts/presentation/shift_routes';
 
 /**
@@ -6,4 +10,10 @@ import { shiftRoutes } from '../../features/shifts/presentation/shift_routes';
  * (and the libraries only it needs) is fetched when its route first opens. The root router adds the redirect rules
  * and the home shell around these.
  */
-export const screenRoutes: RouteObject[] = [...shiftRoutes];
+export const screenRoutes: RouteObject[] = [
+  ...settingsRoutes,
+  ...reportRoutes,
+  ...ownerRoutes,
+  ...dashboardRoutes,
+  ...shiftRoutes,
+];

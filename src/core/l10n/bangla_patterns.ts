@@ -41,18 +41,6 @@ export function buildBanglaPatterns(host: string): readonly BanglaPattern[] {
       '^The update could not be installed\\. Please try again\\.([\\s\\S]+)$',
       'আপডেট ইনস্টল করা যায়নি। আবার চেষ্টা করুন।$1',
     ],
-    [
-      '^The amounts printed on this slip do not add up \\((.*)\\)\\. A number may have been misread\\. Please compare the highlighted values with your slip\\.$',
-      'এই স্লিপে ছাপা টাকার যোগফল মিলছে না ($1)। কোনো সংখ্যা ভুল পড়া হতে পারে। রঙ করা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
-    ],
-    [
-      '^Credit Cards \\+ Cash \\((.+)\\) does not match (.+) \\((.+)\\)\\. Please verify the scan\\.$',
-      'ক্রেডিট কার্ড + নগদ ($1) $2 ($3)-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
-    ],
-    [
-      '^Total Amount \\((.+)\\) is lower than Shift Total \\((.+)\\)\\. Please verify the scan\\.$',
-      'মোট টাকা ($1) Shift Total ($2)-এর চেয়ে কম। স্ক্যান মিলিয়ে দেখুন।',
-    ],
   ];
   // No flags: case-sensitive, and "." stops at a line break.
   return rows.map(([source, template]) => ({ expression: new RegExp(source), template }));

@@ -142,6 +142,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Verification email sent', 'যাচাইয়ের ইমেইল পাঠানো হয়েছে'],
   ['Resend email', 'আবার ইমেইল পাঠান'],
   ["I've verified", 'যাচাই করেছি'],
+  ['More', 'আরও'],
   ['Dashboard', 'ড্যাশবোর্ড'],
   ['Reports', 'রিপোর্ট'],
   ['Settings', 'সেটিংস'],
@@ -704,6 +705,10 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Update now', 'এখনই আপডেট করুন'],
   ['Open the install screen', 'ইনস্টল স্ক্রিন খুলুন'],
   ['Download with the browser instead', 'এর বদলে ব্রাউজার দিয়ে ডাউনলোড করুন'],
+  [
+    'The in-app download is checked before it opens; a download in the browser is not.',
+    'অ্যাপের ভেতরের ডাউনলোড খোলার আগে পরীক্ষা করা হয়; ব্রাউজারের ডাউনলোড পরীক্ষা করা হয় না।',
+  ],
   ['Downloading update...', 'আপডেট ডাউনলোড হচ্ছে...'],
   [
     'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
@@ -803,6 +808,22 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'ভাড়ায় চলা + খালি কিলোমিটার শিফটের কিলোমিটারের সাথে মিলছে না। স্ক্যান মিলিয়ে দেখুন।',
   ],
   [
+    'Credit Cards + Cash ({payments}) does not match Shift Total ({total}). Please verify the scan.',
+    'ক্রেডিট কার্ড + নগদ ({payments}) Shift Total ({total})-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
+  ],
+  [
+    'Credit Cards + Cash ({payments}) does not match Total Amount ({total}). Please verify the scan.',
+    'ক্রেডিট কার্ড + নগদ ({payments}) মোট টাকা ({total})-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
+  ],
+  [
+    'Total Amount ({totalAmount}) is lower than Shift Total ({shiftTotal}). Please verify the scan.',
+    'মোট টাকা ({totalAmount}) Shift Total ({shiftTotal})-এর চেয়ে কম। স্ক্যান মিলিয়ে দেখুন।',
+  ],
+  [
+    'The amounts printed on this slip do not add up ({rules}). A number may have been misread. Please compare the highlighted values with your slip.',
+    'এই স্লিপে ছাপা টাকার যোগফল মিলছে না ({rules})। কোনো সংখ্যা ভুল পড়া হতে পারে। রঙ করা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
+  ],
+  [
     'No text was found on the image. Try scanning again in good light, or enter the values manually.',
     'ছবিতে কোনো লেখা পাওয়া যায়নি। ভালো আলোতে আবার স্ক্যান করুন, অথবা মানগুলো হাতে লিখুন।',
   ],
@@ -814,4 +835,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.',
     'এই স্লিপের ছাপা খুব হালকা। আরও উজ্জ্বল আলোতে আবার স্ক্যান করুন, অথবা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
   ],
+  ['More options for {name}', '{name}-এর আরও অপশন'],
+  ['Selected', 'বেছে নেওয়া হয়েছে'],
+  ['Start day', 'শুরুর দিন'],
+  ['Loading', 'লোড হচ্ছে'],
 ]);

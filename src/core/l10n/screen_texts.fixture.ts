@@ -1,15 +1,11 @@
 import { releaseDownloadHost } from './release_site';
 
 // Kept apart from the table on purpose: a text removed or mistyped in the table shows up as missing here.
-/** The English texts that the Bangla table must cover, as the screens write them. */
+// Texts written as `tr('...')` in the source are checked where they are written (text_coverage.test.ts);
+// this list holds the rest: texts that reach `tr` as values (messages made in services, names of settings
+// values) and texts of screens not written yet. A text may leave the list once the source hands it to `tr`.
+/** The English texts that the Bangla table must cover, beside the ones handed to `tr` in the source. */
 export const listedEnglishTexts: readonly string[] = [
-  'Something went wrong',
-  'Try again',
-  'Save changes?',
-  'Are you sure you want to save changes?',
-  'Cancel',
-  'Save',
-  'Delete',
   'Back',
   'Continue',
   'Done',
@@ -34,8 +30,6 @@ export const listedEnglishTexts: readonly string[] = [
   'Enter a name',
   'Could not save. Please try again.',
   'That did not work. Please try again.',
-  'No internet connection',
-  '{app} needs the internet right now. Connect to Wi-Fi or mobile data and try again.',
   'Language',
   'AED',
   'Driver',
@@ -364,9 +358,6 @@ export const listedEnglishTexts: readonly string[] = [
   'Not detected',
   'From 2nd scan - please check',
   'From 2nd scan',
-  'Corrected',
-  'Calculated',
-  'Please check',
   'Edit shift',
   'Review slip',
   'New shift',
@@ -469,6 +460,7 @@ export const listedEnglishTexts: readonly string[] = [
   'Update now',
   'Open the install screen',
   'Download with the browser instead',
+  'The in-app download is checked before it opens; a download in the browser is not.',
   'Downloading update...',
   'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
   'Connection lost. Trying again...',
@@ -500,11 +492,4 @@ export const listedEnglishTexts: readonly string[] = [
   'Camera access is turned off. Enable it in your phone settings to scan slips.',
   'The scanned picture could not be opened.',
   'This slip picture is no longer available. Pictures are kept for the current and the previous billing month.',
-  'Total Amount was not detected. Please enter it manually.',
-  'Kilometers Hired was not detected. Fuel cost depends on it.',
-  'Shift Trips was not detected. Please enter it; trip cost depends on it.',
-  'Kilometers Hired + Vacant does not match Shift Kilometers. Please verify the scan.',
-  'No text was found on the image. Try scanning again in good light, or enter the values manually.',
-  'The photo looks blurry. For the most reliable result, hold the phone steady, keep the slip flat and scan again.',
-  'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.',
 ];

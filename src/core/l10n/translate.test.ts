@@ -106,22 +106,6 @@ describe('Bangla patterns', () => {
       'The update could not be installed. Please try again.\n\nReason: blocked',
       'আপডেট ইনস্টল করা যায়নি। আবার চেষ্টা করুন।\n\nReason: blocked',
     ],
-    [
-      'The amounts printed on this slip do not add up (). A number may have been misread. Please compare the highlighted values with your slip.',
-      'এই স্লিপে ছাপা টাকার যোগফল মিলছে না ()। কোনো সংখ্যা ভুল পড়া হতে পারে। রঙ করা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
-    ],
-    [
-      'Credit Cards + Cash (AED 10.00) does not match Total Amount (AED 12.00). Please verify the scan.',
-      'ক্রেডিট কার্ড + নগদ (AED 10.00) Total Amount (AED 12.00)-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
-    ],
-    [
-      'Credit Cards + Cash (AED 1) does not match Total $1 (AED 2). Please verify the scan.',
-      'ক্রেডিট কার্ড + নগদ (AED 1) Total $1 (AED 2)-এর সাথে মেলে না। স্ক্যান মিলিয়ে দেখুন।',
-    ],
-    [
-      'Total Amount (AED 1.00) is lower than Shift Total (AED 2.00). Please verify the scan.',
-      'মোট টাকা (AED 1.00) Shift Total (AED 2.00)-এর চেয়ে কম। স্ক্যান মিলিয়ে দেখুন।',
-    ],
   ])('%j', (english, bangla) => {
     expect(translate('bn', english)).toBe(bangla);
   });

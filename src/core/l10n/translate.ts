@@ -4,6 +4,9 @@ import { banglaTexts } from './bangla_table';
 /** Values for the "{name}" placeholders of a text, filled in the map's order. */
 export type TextArgs = Readonly<Record<string, unknown>>;
 
+/** A text looked up in the texts table and filled: `tr`, or the function `useTr()` gives. */
+export type Tr = (text: string, args?: TextArgs) => string;
+
 /**
  * The Bangla text of the first pattern that matches the whole text, or null. Each "$n" of the template takes
  * the text of group n (empty when the group took no part); the groups' own texts are never re-read.

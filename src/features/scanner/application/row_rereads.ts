@@ -12,7 +12,7 @@ import type {
   RereadReading,
   RereadRequest,
 } from '../../scanner/domain/slip_models';
-import type { RowCrop, RowPictureJobs, StripCrop } from '../../../platform/picture_jobs_rows';
+import type { RowCrop, RowPictureJobs, StripCrop } from '../data/picture_jobs_rows';
 import type { TextRecognizer } from '../../../platform/text_recognition';
 import type { TempPictures } from './temp_pictures';
 
@@ -21,12 +21,16 @@ export type PassParser = (
   passes: readonly OcrPass[],
   knownPlates: readonly string[],
   rereads: ReadonlyMap<string, RereadReading>,
+  /** Local midnight of the scan's day. */
+  today: Date,
 ) => ParsedSlip;
 
 /** The state of one recognition call; nothing of it survives the call. */
 export interface RecognitionState {
   readonly photo: Uint8Array;
   readonly knownPlates: readonly string[];
+  /** Local midnight when the recognition started: one day for all its parses. */
+  readonly today: Date;
   readonly recognizer: TextRecognizer;
   readonly temp: TempPictures;
   readonly passes: OcrPass[];
@@ -54,7 +58,7 @@ export async function readLines(state: RecognitionState, picture: Uint8Array): P
 }
 
 const reparse = (state: RecognitionState, tools: SecondReadTools): void => {
-  state.slip = tools.parse(state.passes, state.knownPlates, state.readings);
+  state.slip = tools.parse(state.passes, state.knownPlates, state.readings, state.today);
 };
 
 /** Re-reads up to `limit` rows not yet tried (at most 10 per call) and re-parses when one was read. */

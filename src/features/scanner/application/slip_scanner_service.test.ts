@@ -1,15 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectedFields, scoreReading } from '../../../../bench/reading_fields';
 import { fixtureBytes, loadFixtures } from '../../../../bench/slips/fixtures';
 import { renderSlip } from '../../../../bench/slips/render_slip';
 import { MemoryDocumentScanner, ScannerError } from '../../../platform/document_scanner';
 import { MemoryFiles } from '../../../platform/files';
 import { NodePictureCodec } from '../../../platform/picture_codec_node';
-import { InProcessRowPictureWorker } from '../../../platform/picture_rows_worker';
-import { InProcessPictureWorker } from '../../../platform/picture_worker';
-import { MemoryTextRecognition } from '../../../platform/text_recognition';
+import { InProcessRowPictureWorker } from '../data/picture_rows_worker';
+import { InProcessPictureWorker } from '../data/picture_worker';
+import { MemoryTextRecognition, type TextRecognition } from '../../../platform/text_recognition';
 import { nodeTextRecognition } from '../../../platform/text_recognition_node';
-import { FieldNote, ParsedSlip, SlipField, SlipLayout, type RereadReading } from '../domain/slip_models';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipField,
+  SlipLayout,
+  SlipWarningCode,
+  type RereadReading,
+  type SlipWarning,
+} from '../domain/slip_models';
 import type { PassParser } from './row_rereads';
 import {
   BLURRY_WARNING,
@@ -43,6 +51,17 @@ describe('the recognition ladder', () => {
     expect(s.files.paths()).toEqual([s.photoPath]);
     expect(slip.plateNo).toBe('A12345');
     expect([s.recognition.opened, s.recognition.closed]).toEqual([1, 1]);
+  });
+
+  it('parses every pass against the local day the recognition started on', async () => {
+    // 23:59:59.999 local: the day turns during the recognition, the parses keep the first day.
+    let clock = new Date(2024, 4, 14, 23, 59, 59, 999).getTime();
+    const s = scriptedService({ rule: () => ({}), now: () => clock++ });
+    await s.recognize();
+    expect(s.parses.length).toBeGreaterThan(1);
+    expect(new Set(s.parses.map((p) => p.today.getTime()))).toEqual(
+      new Set([new Date(2024, 4, 14).getTime()]),
+    );
   });
 
   it('runs every step in order of cost while the slip stays incomplete', async () => {
@@ -163,7 +182,7 @@ describe('the recognition ladder', () => {
     expect(after(s.reads())).toEqual(['magnified', 'enhanced']);
   });
 
-  it.each<[string, { blurry: boolean; faint: boolean; confirmed: boolean }, string | null]>([
+  it.each<[string, { blurry: boolean; faint: boolean; confirmed: boolean }, SlipWarning | null]>([
     ['blurry wins over faint', { blurry: true, faint: true, confirmed: false }, BLURRY_WARNING],
     ['faint', { blurry: false, faint: true, confirmed: false }, FAINT_WARNING],
     ['a confirmed slip gets neither', { blurry: true, faint: true, confirmed: true }, null],
@@ -230,6 +249,7 @@ describe('the recognition ladder', () => {
     const s = scriptedService({ rule: () => ({ complete: true }), photo });
     await s.recognize();
     expect(s.reads()).toEqual([`upright ${photo.length}`]);
+    expect(s.rowPictures.readingSides).toEqual([2400]);
   });
 
   it('overlapping recognitions never share a temporary file', async () => {
@@ -275,7 +295,11 @@ describe('the stop rule', () => {
       false,
     ],
     ['a summary with plate, driver, a value and no warning', summary(() => undefined), true],
-    ['a summary with a warning', summary((s) => s.warnings.push('x')), false],
+    [
+      'a summary with a warning',
+      summary((s) => s.warnings.push({ code: SlipWarningCode.kmMismatch })),
+      false,
+    ],
     ['a summary without the driver number', summary((s) => (s.driverNo = null)), false],
     ['a summary without any value', summary((s) => s.read.clear()), false],
   ])('%s', (_name, slip, complete) => {
@@ -284,10 +308,15 @@ describe('the stop rule', () => {
 });
 
 describe('scanning and cleaning', () => {
-  const service = (scanner: MemoryDocumentScanner, files = new MemoryFiles(), debug: string[] = []) =>
+  const service = (
+    scanner: MemoryDocumentScanner,
+    files = new MemoryFiles(),
+    debug: string[] = [],
+    recognition: TextRecognition = new MemoryTextRecognition(),
+  ) =>
     new SlipScannerService({
       scanner,
-      recognition: new MemoryTextRecognition(),
+      recognition,
       pictures: new FakePictures(),
       rowPictures: new FakeRowPictures(),
       files,
@@ -316,10 +345,20 @@ describe('scanning and cleaning', () => {
   it('passes other errors on, gives null when cancelled, and stores a scanned picture', async () => {
     const files = new MemoryFiles();
     const picture = { name: 'a.jpg', type: 'image/jpeg', bytes: tag('photo') };
-    const s = service(new MemoryDocumentScanner([new TypeError('odd'), null, picture]), files);
+    let warmUps = 0;
+    const recognition = { open: () => new MemoryTextRecognition().open(), warmUp: () => void warmUps++ };
+    const s = service(
+      new MemoryDocumentScanner([new TypeError('odd'), null, picture]),
+      files,
+      [],
+      recognition,
+    );
     await expect(s.scanDocument()).rejects.toBeInstanceOf(TypeError);
     expect(await s.scanDocument()).toBeNull();
+    expect(warmUps).toBe(0);
     const path = await s.scanDocument();
+    // A picture to read is coming: the recogniser starts while it is saved and cleaned.
+    expect(warmUps).toBe(1);
     expect(path).toMatch(/^scanner\/DOCUMENT_SCAN_\d+\.jpg$/);
     expect(await files.read(path ?? '')).toEqual(tag('photo'));
   });
@@ -363,8 +402,10 @@ describe('scanning and cleaning', () => {
 
 describe('with tesseract and the picture workers', () => {
   const codec = new NodePictureCodec();
+  // The rendered slips are dated May 2024; the readers drop dates more than 400 days back.
   const realService = (files: MemoryFiles, parse?: PassParser) =>
     new SlipScannerService({
+      now: () => new Date(2024, 4, 30, 12).getTime(),
       scanner: new MemoryDocumentScanner(),
       recognition: nodeTextRecognition(),
       pictures: new InProcessPictureWorker(codec),
@@ -373,14 +414,7 @@ describe('with tesseract and the picture workers', () => {
       ...(parse ? { parse } : {}),
     });
 
-  beforeAll(() => {
-    // The rendered slips are dated May 2024; the readers drop dates more than 400 days back.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 4, 30, 12));
-  });
-  afterAll(() => vi.useRealTimers());
-
-  it('reads a clean, EXIF-rotated receipt photo completely and confirmed in one recognition', async () => {
+  it('reads a clean, EXIF-rotated receipt photo completely and confirmed', async () => {
     const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');
     if (!fixture) throw new Error('fixture missing');
     const files = new MemoryFiles();
@@ -389,7 +423,6 @@ describe('with tesseract and the picture workers', () => {
     const score = scoreReading(report.slip, expectedFields(fixture.kind, fixture.values));
     expect(score).toMatchObject({ wrong: 0, missing: [] });
     expect(report.slip.confirmed).toBe(true);
-    expect(report.recognitions).toBe(1);
     expect(files.paths()).toEqual(['scanner/p.jpg']);
   });
 

@@ -11,9 +11,11 @@ import {
   FieldNote,
   ParsedSlip,
   SlipLayout,
+  SlipWarningCode,
   type OcrLine,
   type OcrPass,
   type RereadReading,
+  type SlipWarning,
 } from '../../scanner/domain/slip_models';
 import {
   scannerFailureMessage,
@@ -21,9 +23,8 @@ import {
   type DocumentScanner,
 } from '../../../platform/document_scanner';
 import { joinPath, type Files } from '../../../platform/files';
-import { exifOrientation } from '../../../platform/picture_codec';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../platform/picture_jobs';
-import type { RowPictureJobs } from '../../../platform/picture_jobs_rows';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../data/picture_jobs';
+import { needsReadingPicture, readingLongestSide, type RowPictureJobs } from '../data/picture_jobs_rows';
 import type { TextRecognition } from '../../../platform/text_recognition';
 import {
   countsFromStrip,
@@ -67,6 +68,8 @@ export interface SlipScannerDependencies {
   readonly now?: () => number;
   /** Debug lines of skipped optional steps; defaults to `console.debug`. */
   readonly debug?: (line: string) => void;
+  /** Longest side of the picture read (a larger photo is brought down); defaults to `readingLongestSide`. */
+  readonly readingLongestSide?: number;
 }
 
 /** What one recognition did, beside the slip (the benchmark reads it). */
@@ -78,17 +81,20 @@ export interface RecognitionReport {
 }
 
 export const SCANNER_FOLDER = 'scanner';
-export const NO_TEXT_WARNING =
-  'No text was found on the image. Try scanning again in good light, or enter the values manually.';
-export const BLURRY_WARNING =
-  'The photo looks blurry. For the most reliable result, hold the phone steady, keep the slip flat and scan again.';
-export const FAINT_WARNING =
-  'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.';
+export const NO_TEXT_WARNING: SlipWarning = { code: SlipWarningCode.noText };
+export const BLURRY_WARNING: SlipWarning = { code: SlipWarningCode.blurry };
+export const FAINT_WARNING: SlipWarning = { code: SlipWarningCode.faint };
 const NOT_OPENED = 'The scanned picture could not be opened.';
 const REREAD_ROUND = 6;
 
-const defaultParse: PassParser = (passes, knownPlates, rereads) =>
-  SlipParser.parsePasses(passes, knownPlates, { rereads });
+const defaultParse: PassParser = (passes, knownPlates, rereads, today) =>
+  SlipParser.parsePasses(passes, knownPlates, today, { rereads });
+
+/** Local midnight of the day `millis` falls on. */
+function midnightOf(millis: number): Date {
+  const now = new Date(millis);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
 
 /** The stop rule: nothing a further pass could add is missing. */
 export function isComplete(slip: ParsedSlip): boolean {
@@ -149,12 +155,19 @@ export class SlipScannerService {
       throw e;
     }
     if (!picture || picture.bytes.length === 0) return null;
+    // The recogniser starts while the picture is saved and cleaned, not when the reading begins.
+    this.warmUpRecognition();
     const path = joinPath(
       SCANNER_FOLDER,
       `DOCUMENT_SCAN_${uniqueMicros(this.now)}.${extensionOf(picture.type)}`,
     );
     await this.deps.files.write(path, picture.bytes);
     return path;
+  }
+
+  /** Opens the text recogniser ahead of a scan (for a scan sheet that is opening); never fails. */
+  warmUpRecognition(): void {
+    this.deps.recognition.warmUp?.();
   }
 
   /** Drops the scanner's cached pictures; a failure is only logged. */
@@ -193,11 +206,12 @@ export class SlipScannerService {
 
   /** `recognize`, with how many recognitions and second reads it took. */
   async recognizeWithReport(path: string, knownPlates: readonly string[]): Promise<RecognitionReport> {
-    const photo = await this.deps.files.read(path);
+    const photo = await this.readingPhoto(path);
     const recognizer = await this.deps.recognition.open();
     const state: RecognitionState = {
       photo,
       knownPlates,
+      today: midnightOf(this.now()),
       recognizer,
       temp: TempPictures.create(this.deps.files, this.now),
       passes: [],
@@ -208,7 +222,7 @@ export class SlipScannerService {
       recognitions: 0,
     };
     try {
-      const slip = await this.runLadder(state);
+      const slip = await this.runLadder(state, path);
       return {
         slip,
         recognitions: state.recognitions,
@@ -223,7 +237,7 @@ export class SlipScannerService {
     }
   }
 
-  private async runLadder(state: RecognitionState): Promise<ParsedSlip> {
+  private async runLadder(state: RecognitionState, path: string): Promise<ParsedSlip> {
     const tools: SecondReadTools = {
       rowPictures: this.deps.rowPictures,
       parse: this.parse,
@@ -231,10 +245,10 @@ export class SlipScannerService {
     };
     const done = () => isComplete(state.slip);
 
-    const photoLines = await readLines(state, await this.photoForReading(state.photo));
+    const photoLines = await readLines(state, state.photo);
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
-    state.slip = this.parse(state.passes, state.knownPlates, new Map());
+    state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
     let variants: Variants | null = null;
 
     ladder: {
@@ -278,11 +292,11 @@ export class SlipScannerService {
     if (state.passes.every((p) => p.lines.length === 0)) {
       const empty = new ParsedSlip();
       empty.warnings.push(NO_TEXT_WARNING);
-      empty.readingSummary = await this.readSummary(state.passes, state.photo);
+      empty.readingSummary = await this.readSummary(state.passes, path);
       return empty;
     }
     const slip = state.slip;
-    if (!slip.hasAnyData) slip.readingSummary = await this.readSummary(state.passes, state.photo);
+    if (!slip.hasAnyData) slip.readingSummary = await this.readSummary(state.passes, path);
     if (variants && !slip.confirmed) {
       if (variants.blurry) slip.warnings.push(BLURRY_WARNING);
       else if (variants.faint) slip.warnings.push(FAINT_WARNING);
@@ -290,10 +304,16 @@ export class SlipScannerService {
     return slip;
   }
 
-  /** The photo as the recogniser must see it: upright (EXIF applied), as the crops see it. */
-  private async photoForReading(photo: Uint8Array): Promise<Uint8Array> {
-    if (exifOrientation(photo) === 1) return photo;
-    return (await this.deps.rowPictures.uprightPng(photo)) ?? photo;
+  /**
+   * The picture every pass and crop of a recognition works on: upright (EXIF applied) and brought down
+   * once to the reading size; a small upright photo as it is. Boxes and crops share its frame.
+   */
+  private async readingPhoto(path: string): Promise<Uint8Array> {
+    const side = this.deps.readingLongestSide ?? readingLongestSide;
+    const photo = await this.deps.files.read(path);
+    if (!needsReadingPicture(photo, side)) return photo;
+    // The worker may take the bytes over; a photo it cannot decode is read again as it is.
+    return (await this.deps.rowPictures.readingPicture(photo, side)) ?? this.deps.files.read(path);
   }
 
   private async readCopy(
@@ -307,7 +327,7 @@ export class SlipScannerService {
     const lines = await readLines(state, png);
     if (lines.length === 0) return;
     state.passes.push({ lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY });
-    state.slip = tools.parse(state.passes, state.knownPlates, state.readings);
+    state.slip = tools.parse(state.passes, state.knownPlates, state.readings, state.today);
   }
 
   private async prepare(request: PrepareRequest): Promise<Prepared | null> {
@@ -329,7 +349,7 @@ export class SlipScannerService {
   }
 
   /** What the scanner saw, for problem reports: line counts, the slip title seen, the picture's size. */
-  private async readSummary(passes: readonly OcrPass[], photo: Uint8Array): Promise<string> {
+  private async readSummary(passes: readonly OcrPass[], path: string): Promise<string> {
     const lines = passes[0]?.lines ?? [];
     const digits = lines.filter((l) => /\d/.test(l.text)).length;
     const text = lines.map((l) => l.text.toLowerCase()).join(' ');
@@ -338,7 +358,11 @@ export class SlipScannerService {
       : text.includes('shift summary')
         ? 'shift summary title seen'
         : 'no slip title seen';
-    const size = await this.deps.pictures.pictureSize(photo).catch(() => null);
+    // The size of the photo taken, not of the picture read.
+    const size = await this.deps.files
+      .read(path)
+      .then((photo) => this.deps.pictures.pictureSize(photo))
+      .catch(() => null);
     return `Text lines read: ${lines.length} (${digits} with digits), ${title}${size ? `, picture ${size} px` : ''}`;
   }
 }

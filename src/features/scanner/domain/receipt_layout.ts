@@ -1,59 +1,9 @@
 // One recognition pass of a payment receipt as label/value atoms grouped into printed rows.
 import type { OcrLine, OcrPass } from './slip_models';
 import { align, computeEvidence } from './receipt_alignment';
+import { Atom, Row } from './receipt_rows';
 
-/** A label or value atom of one recognised line, in pass pixels. */
-export class Atom {
-  constructor(
-    readonly text: string,
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-    /** May change once, while ambiguous atoms are settled; fixed afterwards. */
-    public isValue: boolean,
-    readonly ambiguous: boolean,
-  ) {}
-
-  get centerX(): number {
-    return (this.left + this.right) / 2;
-  }
-
-  get centerY(): number {
-    return (this.top + this.bottom) / 2;
-  }
-
-  get height(): number {
-    return this.bottom - this.top;
-  }
-
-  /** Height of the centre once the skew `slope` is taken out. */
-  deskewedY(slope: number): number {
-    return this.centerY - slope * this.centerX;
-  }
-}
-
-const joinTexts = (atoms: readonly Atom[]): string => atoms.map((a) => a.text).join(' ');
-const byLeft = (a: Atom, b: Atom): number => a.left - b.left;
-
-/** One printed row as recognised. */
-export class Row {
-  readonly label: string;
-  readonly value: string;
-  readonly labelAtoms: readonly Atom[];
-  readonly valueAtoms: readonly Atom[];
-
-  constructor(
-    readonly atoms: readonly Atom[],
-    /** Mean deskewed height of the atoms' centres. */
-    readonly y: number,
-  ) {
-    this.labelAtoms = atoms.filter((a) => !a.isValue).sort(byLeft);
-    this.valueAtoms = atoms.filter((a) => a.isValue).sort(byLeft);
-    this.label = joinTexts(this.labelAtoms);
-    this.value = joinTexts(this.valueAtoms);
-  }
-}
+export { Atom, Row } from './receipt_rows';
 
 /** The layout of one pass: rows sorted by height and their alignment with the template's slots. */
 export class PassLayout {
@@ -213,14 +163,28 @@ function agreedSlope(candidates: readonly SlopeCandidate[], h: number): number {
 /** Skew from the height differences between each value and the label on its printed line. */
 export function estimateSlope(atoms: readonly Atom[], h: number): number {
   const labels = atoms.filter(isWordyLabel);
+  // Labels by height, so that each value looks only at the labels within 1.6 h of it (dy falls as the
+  // label's centre rises, so they stand together); taken in their own order, as a full scan would.
+  const byHeight = labels.map((_, i) => i).sort((a, b) => labels[a].centerY - labels[b].centerY);
   const near: SlopeCandidate[][] = [];
   for (const v of atoms) {
     if (!v.isValue) continue;
+    let lo = 0;
+    let hi = byHeight.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (v.centerY - labels[byHeight[mid]].centerY > 1.6 * h) lo = mid + 1;
+      else hi = mid;
+    }
+    const within: number[] = [];
+    for (let j = lo; j < byHeight.length && v.centerY - labels[byHeight[j]].centerY >= -1.6 * h; j++)
+      within.push(byHeight[j]);
+    within.sort(ascending);
     const list: SlopeCandidate[] = [];
-    for (const l of labels) {
+    for (const i of within) {
+      const l = labels[i];
       if (v.left - l.right < 20) continue;
-      const dy = v.centerY - l.centerY;
-      if (Math.abs(dy) <= 1.6 * h) list.push({ value: v, dy, dx: v.centerX - l.centerX });
+      list.push({ value: v, dy: v.centerY - l.centerY, dx: v.centerX - l.centerX });
     }
     if (list.length > 0) near.push(list);
   }
@@ -290,9 +254,15 @@ function rowOf(clusters: readonly Cluster[]): Row {
   );
 }
 
+/**
+ * A receipt prints 50 rows: a pass of more lines than this is no receipt's picture (a page of text
+ * behind the slip, a recogniser gone wrong), and reading it would cost far more than a slip's.
+ */
+export const MAX_LAYOUT_LINES = 400;
+
 /** Computes the layout of one pass; pure, so callers may keep it per pass. */
 export function buildPassLayout(pass: OcrPass): PassLayout {
-  const atoms = pass.lines.flatMap(atomsOf);
+  const atoms = pass.lines.length > MAX_LAYOUT_LINES ? [] : pass.lines.flatMap(atomsOf);
   if (atoms.length === 0) return new PassLayout([], 1, 0, pass.scale, 1, new Map());
 
   const heights = atoms
@@ -314,12 +284,18 @@ export function buildPassLayout(pass: OcrPass): PassLayout {
     h,
   );
 
+  // Cluster means rise with the index, so the value clusters near a label cluster form a window that
+  // only moves down: the pairs come in the order of a full label-by-value scan, in linear time.
   const pairs: { l: number; v: number; d: number }[] = [];
+  let first = 0;
   labelClusters.forEach((lc, l) => {
-    valueClusters.forEach((vc, v) => {
-      const d = Math.abs(mean(lc) - mean(vc));
+    const y = mean(lc);
+    while (first < valueClusters.length && mean(valueClusters[first]) < y - 1.15 * h) first++;
+    for (let v = first; v < valueClusters.length; v++) {
+      const d = Math.abs(y - mean(valueClusters[v]));
       if (d <= 1.15 * h) pairs.push({ l, v, d });
-    });
+      else if (mean(valueClusters[v]) > y) break;
+    }
   });
   pairs.sort((a, b) => a.d - b.d);
   const labelTaken = new Set<number>();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { countStripField, countStripKey, ReceiptParser } from './receipt_parser';
-import { FieldNote, SlipField, SlipLayout, type OcrPass, type RereadReading } from './slip_models';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipField,
+  SlipLayout,
+  type OcrPass,
+  type RereadReading,
+} from './slip_models';
+import { slipWarningText } from './slip_texts';
 import { passOf } from './testing/ocr_fixture';
 import { generateReceipt, type ReceiptOptions } from './testing/receipt_generator';
 
@@ -17,6 +25,7 @@ const parse = (passes: readonly OcrPass[], rereads: Readings = {}) =>
 const parseOne = (options: ReceiptOptions = {}, rereads: Readings = {}) =>
   parse([generateReceipt(options)], rereads);
 const reading = (label: string, value: string): RereadReading => ({ label, value });
+const warningTexts = (slip: ParsedSlip): string[] => slip.warnings.map((w) => slipWarningText(w));
 
 /** The magnified cut-out of the photo at (20, 40), twice as large. */
 const cutOut = (options: ReceiptOptions): ReceiptOptions => ({
@@ -64,7 +73,7 @@ describe('ReceiptParser.parse', () => {
     const slip = parse([passOf([]), passOf([['   ', 0, 0, 10, 10]])]);
     expect(slip.read.size).toBe(0);
     expect([...slip.notPrinted]).toEqual([SlipField.waitingCharges]);
-    expect(slip.warnings).toEqual(notDetected);
+    expect(warningTexts(slip)).toEqual(notDetected);
     expect(slip.confirmed).toBe(false);
     expect(slip.rereadRequests).toEqual([]);
     expect(slip.countStrip).toBeNull();
@@ -166,7 +175,7 @@ describe('ReceiptParser.parse', () => {
 
     it('asks for a field read again on the row where its value is printed', () => {
       const slip = parseOne({ valuesOneRowLow: true, values: { totalKm: '151.99' } });
-      expect(slip.warnings.at(-1)).toContain('(Revenue KM + Non Revenue KM = Total KM)');
+      expect(warningTexts(slip).at(-1)).toContain('(Revenue KM + Non Revenue KM = Total KM)');
       expect(slip.rereadRequests.map((r) => r.key)).toEqual(['revKm', 'nonRevKm', 'trips']);
     });
 
@@ -260,7 +269,7 @@ describe('ReceiptParser.parse', () => {
     expect(slip.confirmed).toBe(false);
     expect(slip.notes.get(SlipField.totalAmount)).toBe(FieldNote.check);
     expect(slip.notes.get(SlipField.tollways)).toBe(FieldNote.check);
-    expect(slip.warnings).toEqual([
+    expect(warningTexts(slip)).toEqual([
       'The amounts printed on this slip do not add up (Shift Income = payments + Total Due; ' +
         'Days Revenue = Shift Income - FlagFall - Tolls - charges). A number may have been misread. ' +
         'Please compare the highlighted values with your slip.',

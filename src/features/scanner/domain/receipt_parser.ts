@@ -11,6 +11,8 @@ import {
   ParsedSlip,
   SlipField,
   SlipLayout,
+  SlipWarningCode,
+  notDetectedWarnings,
   type OcrPass,
   type RereadReading,
 } from './slip_models';
@@ -223,19 +225,11 @@ function noteProblems(slip: ParsedSlip, result: SolveResult, confirmed: Readonly
     if (result.values.has(key) && !confirmed.has(key)) noteUnlessNoted(fieldOf(key));
   }
 
-  if (!slip.read.has(SlipField.totalAmount))
-    slip.warnings.push('Total Amount was not detected. Please enter it manually.');
-  if (!slip.read.has(SlipField.kmHired))
-    slip.warnings.push('Kilometers Hired was not detected. Fuel cost depends on it.');
-  if (!slip.read.has(SlipField.shiftTrips))
-    slip.warnings.push('Shift Trips was not detected. Please enter it; trip cost depends on it.');
+  slip.warnings.push(...notDetectedWarnings(slip));
 
   if (result.failed.length > 0) {
     for (const rule of result.failed) for (const key of rule.keys) noteUnlessNoted(fieldOf(key));
-    slip.warnings.push(
-      `The amounts printed on this slip do not add up (${result.failed.map((r) => r.name).join('; ')}). ` +
-        'A number may have been misread. Please compare the highlighted values with your slip.',
-    );
+    slip.warnings.push({ code: SlipWarningCode.sumsDoNotAddUp, rules: result.failed.map((r) => r.name) });
   }
 }
 

@@ -1,3 +1,5 @@
+import type { OcrLine } from '../../../core/utils/ocr_line';
+
 /** The slip values that the shift form uses; a member's name is also its second-reading key. */
 export enum SlipField {
   date = 'date',
@@ -36,14 +38,50 @@ export enum FieldNote {
   check = 'check',
 }
 
-/** One recognised text line, in pixels of the picture that the pass read (y grows downwards). */
-export interface OcrLine {
-  readonly text: string;
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+/** What a slip warning is about; the words are made where it is shown, in the driver's language. */
+export enum SlipWarningCode {
+  /** A key value was not read. */
+  notDetected = 'notDetected',
+  /** Credit Cards + Cash is not the slip's total. */
+  paymentsMismatch = 'paymentsMismatch',
+  /** A summary's Total Amount is below its Shift Total. */
+  totalBelowShiftTotal = 'totalBelowShiftTotal',
+  /** Kilometres hired + vacant is not the shift's kilometres. */
+  kmMismatch = 'kmMismatch',
+  /** Some of a receipt's printed sums fail. */
+  sumsDoNotAddUp = 'sumsDoNotAddUp',
+  /** No text at all on the picture. */
+  noText = 'noText',
+  blurry = 'blurry',
+  faint = 'faint',
 }
+
+/** The key values whose absence is a warning. */
+export type KeySlipField = SlipField.totalAmount | SlipField.kmHired | SlipField.shiftTrips;
+
+/** One warning for the driver, as data: amounts in fils. */
+export type SlipWarning =
+  | { readonly code: SlipWarningCode.notDetected; readonly field: KeySlipField }
+  | {
+      readonly code: SlipWarningCode.paymentsMismatch;
+      /** Credit Cards + Cash. */
+      readonly payments: number;
+      readonly total: number;
+      /** Which total the payments were compared with. */
+      readonly totalField: SlipField.totalAmount | SlipField.shiftTotal;
+    }
+  | {
+      readonly code: SlipWarningCode.totalBelowShiftTotal;
+      readonly totalAmount: number;
+      readonly shiftTotal: number;
+    }
+  | { readonly code: SlipWarningCode.sumsDoNotAddUp; readonly rules: readonly string[] }
+  | {
+      readonly code:
+        SlipWarningCode.kmMismatch | SlipWarningCode.noText | SlipWarningCode.blurry | SlipWarningCode.faint;
+    };
+
+export type { OcrLine };
 
 export function ocrLine(text: string, left: number, top: number, right: number, bottom: number): OcrLine {
   return { text, left, top, right, bottom };
@@ -131,8 +169,8 @@ export class ParsedSlip {
   notes = new Map<SlipField, FieldNote>();
   /** The printed sums confirm the key values; only the receipt reader sets it. */
   confirmed = false;
-  /** English warnings for the driver, in order. */
-  warnings: string[] = [];
+  /** Warnings for the driver, in order; `slipWarningText` words them. */
+  warnings: SlipWarning[] = [];
   /** Summary only: the label line of each field whose label was found but whose value was not read. */
   unreadLabels = new Map<SlipField, OcrLine>();
   /** Rows worth a second read, in photo pixels. */
@@ -161,4 +199,11 @@ export class ParsedSlip {
       this.read.has(SlipField.shiftTrips)
     );
   }
+}
+
+/** The warnings for key values that were not read, in their fixed order. */
+export function notDetectedWarnings(slip: ParsedSlip): SlipWarning[] {
+  return ([SlipField.totalAmount, SlipField.kmHired, SlipField.shiftTrips] as const)
+    .filter((field) => !slip.read.has(field))
+    .map((field): SlipWarning => ({ code: SlipWarningCode.notDetected, field }));
 }

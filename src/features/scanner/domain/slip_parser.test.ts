@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { countStripKey } from './receipt_parser';
-import { FieldNote, ParsedSlip, SlipField, SlipLayout, type RereadReading } from './slip_models';
+import {
+  FieldNote,
+  ParsedSlip,
+  SlipField,
+  SlipLayout,
+  SlipWarningCode,
+  type RereadReading,
+} from './slip_models';
 import { mergeSummaries, repairPlate, requestSummaryRereads, SlipParser } from './slip_parser';
+import { slipWarningText } from './slip_texts';
 import { passOf, type LineRow } from './testing/ocr_fixture';
 import { generateReceipt } from './testing/receipt_generator';
 
@@ -39,17 +47,12 @@ const summary = (values: Partial<ParsedSlip>): ParsedSlip => {
 
 const rereads = (entries: Record<string, RereadReading>) => ({ rereads: new Map(Object.entries(entries)) });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 4, 14, 9, 30));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const today = new Date(2024, 4, 14);
+const warningTexts = (slip: ParsedSlip): string[] => slip.warnings.map((w) => slipWarningText(w));
 
 describe('SlipParser.parsePasses', () => {
   it('gives an empty reading without warnings when no pass has text', () => {
-    const slip = SlipParser.parsePasses([passOf([]), passOf([[' ', 0, 0, 9, 9]])], ['A12345']);
+    const slip = SlipParser.parsePasses([passOf([]), passOf([[' ', 0, 0, 9, 9]])], ['A12345'], today);
     expect(slip.layout).toBe(SlipLayout.shiftSummary);
     expect(slip.read.size).toBe(0);
     expect(slip.warnings).toEqual([]);
@@ -66,11 +69,11 @@ describe('SlipParser.parsePasses', () => {
   ])('$name', ({ extra, layout }) => {
     const rows = extra.map((text, i): LineRow => [text, 40, 500 + 40 * i, 300, 524 + 40 * i]);
     const passes = [passOf(summaryRows), passOf([...summaryRows, ...rows])];
-    expect(SlipParser.parsePasses(passes, []).layout).toBe(layout);
+    expect(SlipParser.parsePasses(passes, [], today).layout).toBe(layout);
   });
 
   it('reads a consistent receipt as confirmed, with no warnings, requests or diagnostics', () => {
-    const slip = SlipParser.parsePasses([generateReceipt()], ['A12345']);
+    const slip = SlipParser.parsePasses([generateReceipt()], ['A12345'], today);
     expect(slip).toMatchObject({
       layout: SlipLayout.paymentReceipt,
       totalAmount: 40000,
@@ -84,8 +87,21 @@ describe('SlipParser.parsePasses', () => {
     expect(slip.missingReasons.size).toBe(0);
   });
 
+  it.each([
+    ['a scale of 0', { scale: 0 }],
+    ['an infinite scale', { scale: Infinity }],
+    ['a NaN offset', { offsetY: NaN }],
+  ])('skips a pass with %s, whose points map to no photo point', (_, view) => {
+    const pass = passOf(summaryRows, { scale: 2, ...view });
+    expect(SlipParser.parsePasses([pass], [], today).rereadRequests).toEqual([]);
+    const both = SlipParser.parsePasses([passOf(summaryRows), pass], [], today);
+    expect(both.rereadRequests).toEqual([
+      { key: 'totalAmount', top: 200, bottom: 224, left: 40, right: 230 },
+    ]);
+  });
+
   it('repairs a receipt plate against the known plates', () => {
-    const slip = SlipParser.parsePasses([generateReceipt()], ['B12345', 'C99999']);
+    const slip = SlipParser.parsePasses([generateReceipt()], ['B12345', 'C99999'], today);
     expect(slip.plateNo).toBe('B12345');
     expect(slip.notes.get(SlipField.plateNo)).toBe(FieldNote.corrected);
   });
@@ -94,10 +110,11 @@ describe('SlipParser.parsePasses', () => {
     const slip = SlipParser.parsePasses(
       [generateReceipt({ drop: ['revKm', 'nonRevKm', 'totalKm'] })],
       [],
+      today,
       rereads({ revKm: { label: 'Rev', value: '' } }),
     );
     expect(slip.read.has(SlipField.kmHired)).toBe(false);
-    expect(slip.warnings).toContain(notDetected.kmHired);
+    expect(warningTexts(slip)).toContain(notDetected.kmHired);
     expect(slip.missingReasons.get(SlipField.kmHired)).toBe('label not found · 2nd read "Rev"');
     expect(slip.rowsRead).toMatch(/^\d+ of \d+ rows: /);
   });
@@ -106,6 +123,7 @@ describe('SlipParser.parsePasses', () => {
     const slip = SlipParser.parsePasses(
       [generateReceipt({ dropValue: ['trips'] })],
       [],
+      today,
       rereads({ [countStripKey('trips')]: { label: 'Trips', value: '12' } }),
     );
     expect(slip).toMatchObject({ shiftTrips: 12, countStrip: null, confirmed: true });
@@ -115,8 +133,8 @@ describe('SlipParser.parsePasses', () => {
     it('asks for unread labels in photo pixels and applies second readings', () => {
       // A magnified cut-out of the slip as the only pass with text.
       const pass = passOf(summaryRows, { scale: 2, offsetX: 10, offsetY: 100 });
-      const before = SlipParser.parsePasses([pass], []);
-      expect(before.warnings).toEqual([notDetected.totalAmount]);
+      const before = SlipParser.parsePasses([pass], [], today);
+      expect(warningTexts(before)).toEqual([notDetected.totalAmount]);
       expect(before.rereadRequests).toEqual([
         { key: 'totalAmount', top: 200, bottom: 212, left: 30, right: 125 },
       ]);
@@ -125,6 +143,7 @@ describe('SlipParser.parsePasses', () => {
       const after = SlipParser.parsePasses(
         [pass],
         [],
+        today,
         rereads({
           totalAmount: { label: 'Total Amount', value: 'AED 12.50' },
           trips: { label: 'Trips', value: '7' },
@@ -135,7 +154,7 @@ describe('SlipParser.parsePasses', () => {
       expect(after.unreadLabels.has(SlipField.totalAmount)).toBe(false);
       // The request stays: the scanner keeps track of what it tried.
       expect(after.rereadRequests.map((r) => r.key)).toEqual(['totalAmount']);
-      expect(after.warnings).toEqual([
+      expect(warningTexts(after)).toEqual([
         'Total Amount (AED 12.50) is lower than Shift Total (AED 150.00). Please verify the scan.',
       ]);
       expect(after.missingReasons.size).toBe(0);
@@ -147,7 +166,7 @@ describe('SlipParser.parsePasses', () => {
         ['400.00', 360, 200, 470, 224],
         ...summaryRows.slice(3),
       ];
-      const slip = SlipParser.parsePasses([passOf(summaryRows), passOf(second)], ['A12346', 'B12345']);
+      const slip = SlipParser.parsePasses([passOf(summaryRows), passOf(second)], ['A12346', 'B12345'], today);
       expect(slip).toMatchObject({ totalAmount: 40000, shiftTrips: 18, plateNo: 'B12345' });
       expect(slip.notes.get(SlipField.plateNo)).toBe(FieldNote.corrected);
       expect(slip.unreadLabels.size).toBe(0);
@@ -261,9 +280,9 @@ describe('SlipParser.refreshWarnings', () => {
     },
   ])('$name', ({ values, warnings }) => {
     const slip = summary({ ...complete, ...values });
-    slip.warnings = ['stale'];
+    slip.warnings = [{ code: SlipWarningCode.faint }];
     SlipParser.refreshWarnings(slip);
-    expect(slip.warnings).toEqual(warnings);
+    expect(warningTexts(slip)).toEqual(warnings);
   });
 
   it('lists the missing key values first and compares a receipt with its total amount', () => {
@@ -271,7 +290,7 @@ describe('SlipParser.refreshWarnings', () => {
     Object.assign(slip, { totalAmount: 15000, creditCards: 10000, cash: 6000, shiftTotal: 16000 });
     slip.read.add(SlipField.totalAmount);
     SlipParser.refreshWarnings(slip);
-    expect(slip.warnings).toEqual([
+    expect(warningTexts(slip)).toEqual([
       notDetected.kmHired,
       notDetected.shiftTrips,
       mismatch('receipt', 'AED 160.00', 'AED 150.00'),

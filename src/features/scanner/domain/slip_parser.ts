@@ -1,5 +1,5 @@
 // The one entry point from recognition passes and second readings to a slip reading.
-import { Money } from '../../../core/utils/money';
+import { usablePass } from '../../../core/utils/ocr_gate';
 import { layoutOf, ReceiptParser } from './receipt_parser';
 import { rowsRead, signatureScore } from './receipt_signature';
 import { SlipDiagnostics } from './slip_diagnostics';
@@ -8,7 +8,9 @@ import {
   ParsedSlip,
   SlipField,
   SlipLayout,
+  SlipWarningCode,
   lineCenterY,
+  notDetectedWarnings,
   slipFields,
   type OcrLine,
   type OcrPass,
@@ -159,27 +161,23 @@ function scoreOf(pass: OcrPass): number {
   return score;
 }
 
-const todayAtMidnight = (): Date => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
-
 export class SlipParser {
   private constructor() {}
 
   /**
    * Reads all passes so far (the photo first) and the second readings into a new slip: a payment
-   * receipt when some pass's label signature scores 2 or more, else a shift summary.
+   * receipt when some pass's label signature scores 2 or more, else a shift summary. `today` (local
+   * midnight) places dates printed without a year.
    */
   static parsePasses(
     passes: readonly OcrPass[],
     knownPlates: readonly string[],
+    today: Date,
     options: { rereads?: ReadonlyMap<string, RereadReading> } = {},
   ): ParsedSlip {
     const rereads = options.rereads ?? new Map<string, RereadReading>();
-    const usable = passes.filter((p) => p.lines.some((l) => l.text.trim() !== ''));
+    const usable = passes.filter((p) => usablePass(p) && p.lines.some((l) => l.text.trim() !== ''));
     if (usable.length === 0) return new ParsedSlip();
-    const today = todayAtMidnight();
 
     if (Math.max(...usable.map(scoreOf)) >= 2) {
       const slip = repairPlate(ReceiptParser.parse(usable, rereads, today), knownPlates);
@@ -201,23 +199,19 @@ export class SlipParser {
 
   /** Rebuilds the slip's warnings from its values. */
   static refreshWarnings(slip: ParsedSlip): void {
-    const warnings: string[] = [];
-    if (!slip.read.has(SlipField.totalAmount))
-      warnings.push('Total Amount was not detected. Please enter it manually.');
-    if (!slip.read.has(SlipField.kmHired))
-      warnings.push('Kilometers Hired was not detected. Fuel cost depends on it.');
-    if (!slip.read.has(SlipField.shiftTrips))
-      warnings.push('Shift Trips was not detected. Please enter it; trip cost depends on it.');
+    const warnings = notDetectedWarnings(slip);
 
     const summary = slip.layout === SlipLayout.shiftSummary;
     const total = summary ? slip.shiftTotal : slip.totalAmount;
-    const totalName = summary ? 'Shift Total' : 'Total Amount';
     if (total !== null && slip.creditCards !== null && slip.cash !== null) {
-      const sum = slip.creditCards + slip.cash;
-      if (Math.abs(sum - total) > 1) {
-        warnings.push(
-          `Credit Cards + Cash (${Money.format(sum)}) does not match ${totalName} (${Money.format(total)}). Please verify the scan.`,
-        );
+      const payments = slip.creditCards + slip.cash;
+      if (Math.abs(payments - total) > 1) {
+        warnings.push({
+          code: SlipWarningCode.paymentsMismatch,
+          payments,
+          total,
+          totalField: summary ? SlipField.shiftTotal : SlipField.totalAmount,
+        });
       }
     }
     if (
@@ -226,9 +220,11 @@ export class SlipParser {
       slip.shiftTotal !== null &&
       slip.totalAmount < slip.shiftTotal
     ) {
-      warnings.push(
-        `Total Amount (${Money.format(slip.totalAmount)}) is lower than Shift Total (${Money.format(slip.shiftTotal)}). Please verify the scan.`,
-      );
+      warnings.push({
+        code: SlipWarningCode.totalBelowShiftTotal,
+        totalAmount: slip.totalAmount,
+        shiftTotal: slip.shiftTotal,
+      });
     }
     if (
       slip.kmHired !== null &&
@@ -236,7 +232,7 @@ export class SlipParser {
       slip.shiftKm !== null &&
       Math.abs(slip.kmHired + slip.kmVacant - slip.shiftKm) > kmTolerance
     ) {
-      warnings.push('Kilometers Hired + Vacant does not match Shift Kilometers. Please verify the scan.');
+      warnings.push({ code: SlipWarningCode.kmMismatch });
     }
     slip.warnings = warnings;
   }

@@ -3,13 +3,13 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { override } from '../../../app/providers/graph_core';
-import { authRepositoryProvider } from '../../../app/providers/mode_providers';
 import {
+  override,
+  authRepositoryProvider,
   filesProvider,
   shiftRepositoryProvider,
   slipScannerProvider,
-} from '../../../app/providers/store_providers';
+} from '../../../app/providers';
 import { settle, signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
@@ -18,7 +18,7 @@ import { MemoryFiles } from '../../../platform/files';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { shift } from '../../shifts/domain/testing/shift_fixtures';
 import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
-import { PENDING_SCAN_KEY } from '../application/scan_recovery';
+import { pendingScanKey as PENDING_SCAN_KEY } from '../../../core/data/preference_keys';
 import { ScanFailure } from '../application/slip_scanner_service';
 import { SlipField, SlipLayout, type ParsedSlip } from '../domain/slip_models';
 import { parsedSlip } from '../domain/testing/parsed_slip_fixture';

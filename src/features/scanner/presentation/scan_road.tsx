@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, type GraphRead } from '../../../app/graph_hooks';
-import { dayClockNowProvider } from '../../../app/providers/clock_providers';
-import { monitorProvider } from '../../../app/providers/mode_providers';
 import {
+  dayClockNowProvider,
+  monitorProvider,
   filesProvider,
   scanRecoveryProvider,
   shiftRepositoryProvider,
   slipScannerProvider,
-} from '../../../app/providers/store_providers';
+} from '../../../app/providers';
 import { tr } from '../../../core/l10n/language_state';
 import { firstValue } from '../../../core/utils/stream';
 import { runWithProgress, showError } from '../../../core/widgets/feedback';

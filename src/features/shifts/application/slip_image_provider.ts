@@ -7,7 +7,7 @@ import {
   streamProvider,
   type StreamProvider,
 } from '../../../app/providers/graph_core';
-import { slipBackupServiceProvider, slipImageStoreProvider } from '../../../app/providers/store_providers';
+import { slipBackupServiceProvider, slipImageStoreProvider } from '../../../app/providers/slip_providers';
 import type { PictureReference } from '../data/picture_reference';
 import { pictureMissing, pictureNotNow, type PictureLookup } from '../data/slip_backup_service';
 import type { SlipFile, SlipImageStore } from '../data/slip_image_store';

@@ -12,9 +12,8 @@ import {
   type SlipImageStore,
   type SlipPictureWork,
 } from './slip_image_store';
+import { slipBackedUpKey, slipCleanupKey } from '../../../core/data/preference_keys';
 
-export const backedUpKeyPrefix = 'slip_backed_up_';
-export const cleanupKeyPrefix = 'slip_cleanup_';
 export const backupProblemMessage = 'Backup of a slip picture failed (will retry)';
 
 const firstDay = localDay(2000, 0, 1);
@@ -77,8 +76,8 @@ export class SlipBackupService {
     this.problem = deps.problem;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? ((line) => console.debug(line));
-    this.marksKey = backedUpKeyPrefix + deps.uid;
-    this.cleanupKey = cleanupKeyPrefix + deps.uid;
+    this.marksKey = slipBackedUpKey(deps.uid);
+    this.cleanupKey = slipCleanupKey(deps.uid);
   }
 
   /** The first day whose pictures are kept: the start of the billing cycle before the current one. */

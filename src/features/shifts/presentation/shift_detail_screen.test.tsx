@@ -2,13 +2,13 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { useParams } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { authRepositoryProvider } from '../../../app/providers/mode_providers';
 import {
+  authRepositoryProvider,
   filesProvider,
   shiftRepositoryProvider,
   shiftServiceProvider,
   slipExportPortsProvider,
-} from '../../../app/providers/store_providers';
+} from '../../../app/providers';
 import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { override } from '../../../app/providers/graph_core';
-import { authRepositoryProvider } from '../../../app/providers/mode_providers';
 import {
+  override,
+  authRepositoryProvider,
   filesProvider,
   shiftRepositoryProvider,
   shiftServiceProvider,
   slipScannerProvider,
-} from '../../../app/providers/store_providers';
+} from '../../../app/providers';
 import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';

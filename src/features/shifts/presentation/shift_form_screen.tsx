@@ -19,15 +19,15 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../app/graph_hooks';
-import { todayProvider } from '../../../app/providers/clock_providers';
-import { currentCycleProvider } from '../../../app/providers/cycle_providers';
-import { monitorProvider } from '../../../app/providers/mode_providers';
 import {
+  todayProvider,
+  currentCycleProvider,
+  monitorProvider,
   currentSettingsProvider,
   filesProvider,
   shiftRepositoryProvider,
   shiftServiceProvider,
-} from '../../../app/providers/store_providers';
+} from '../../../app/providers';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -40,6 +40,7 @@ import { askQuestion } from '../../../core/widgets/question_dialog';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { SlipField } from '../../scanner/domain/slip_models';
+import { slipWarningText } from '../../scanner/domain/slip_texts';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { ShiftService } from '../application/shift_service';
 import { CleanMoneyCalculator } from '../domain/clean_money';
@@ -508,7 +509,12 @@ function ShiftFormView(props: ShiftFormViewProps) {
                   />
                 ) : null}
                 {slip.warnings.map((warning, i) => (
-                  <InfoBanner key={i} icon={WarningAmberRounded} highlight text={tr(warning)} />
+                  <InfoBanner
+                    key={i}
+                    icon={WarningAmberRounded}
+                    highlight
+                    text={slipWarningText(warning, tr)}
+                  />
                 ))}
                 {missing.length > 0 ? (
                   <ScanAgainCard

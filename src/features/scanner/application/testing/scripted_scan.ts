@@ -6,6 +6,7 @@ import {
   ParsedSlip,
   SlipField,
   SlipLayout,
+  SlipWarningCode,
   type CountStripRequest,
   type OcrLine,
   type OcrPass,
@@ -13,8 +14,9 @@ import {
 } from '../../domain/slip_models';
 import { MemoryDocumentScanner } from '../../../../platform/document_scanner';
 import { MemoryFiles } from '../../../../platform/files';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../../platform/picture_jobs';
-import type { RowCrop, RowPictureJobs, StripCrop } from '../../../../platform/picture_jobs_rows';
+import { exifOrientation } from '../../../../platform/picture_codec';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../data/picture_jobs';
+import type { RowCrop, RowPictureJobs, StripCrop } from '../../data/picture_jobs_rows';
 import { MemoryTextRecognition } from '../../../../platform/text_recognition';
 import { SlipScannerService } from '../slip_scanner_service';
 
@@ -101,12 +103,15 @@ export class FakeRowPictures implements RowPictureJobs {
       ),
     );
   }
+  readonly readingSides: (number | undefined)[] = [];
   cropStrip({ scale }: { scale: number }): Promise<StripCrop | null> {
     this.stripScales.push(scale);
     return Promise.resolve({ png: tag(`strip ${scale}`), x: 0, y: 0, scale, padding: 40 });
   }
-  uprightPng(photo: Uint8Array): Promise<Uint8Array | null> {
-    return Promise.resolve(tag(`upright ${photo.length}`));
+  /** A turned photo comes back tagged; any other as it is (within the bound, the same picture). */
+  readingPicture(photo: Uint8Array, longestSide?: number): Promise<Uint8Array | null> {
+    this.readingSides.push(longestSide);
+    return Promise.resolve(exifOrientation(photo) === 1 ? photo : tag(`upright ${photo.length}`));
   }
 }
 
@@ -142,7 +147,7 @@ export function slipOf(shape: SlipShape): ParsedSlip {
     slip.plateNo = 'A12345';
     slip.driverNo = '123456';
   } else {
-    slip.warnings.push('Shift Trips was not detected. Please enter it; trip cost depends on it.');
+    slip.warnings.push({ code: SlipWarningCode.notDetected, field: SlipField.shiftTrips });
   }
   slip.rereadRequests = (shape.requests ?? []).map((key, i) => ({
     key,
@@ -162,12 +167,13 @@ export function scriptedService(options: {
   rule: ParseRule;
   lines?: (name: string) => OcrLine[] | Error;
   photo?: Uint8Array;
+  now?: () => number;
 }) {
   const files = new MemoryFiles();
   const pictures = new FakePictures();
   const rowPictures = new FakeRowPictures();
   const debug: string[] = [];
-  const parses: { passes: number; rereads: Map<string, RereadReading> }[] = [];
+  const parses: { passes: number; rereads: Map<string, RereadReading>; today: Date }[] = [];
   const answer = options.lines ?? (() => [line('text')]);
   const recognition = new MemoryTextRecognition((picture) => answer(nameOf(picture)));
   const service = new SlipScannerService({
@@ -177,8 +183,9 @@ export function scriptedService(options: {
     rowPictures,
     files,
     debug: (l) => debug.push(l),
-    parse: (passes, _plates, rereads) => {
-      parses.push({ passes: passes.length, rereads: new Map(rereads) });
+    ...(options.now ? { now: options.now } : {}),
+    parse: (passes, _plates, rereads, today) => {
+      parses.push({ passes: passes.length, rereads: new Map(rereads), today });
       return slipOf(options.rule(passes, rereads));
     },
   });

@@ -1,4 +1,4 @@
-import { FieldNote, ParsedSlip, SlipField, SlipLayout } from '../slip_models';
+import { FieldNote, ParsedSlip, SlipField, SlipLayout, type SlipWarning } from '../slip_models';
 
 export type SlipValues = Partial<{
   date: Date;
@@ -26,7 +26,7 @@ export function parsedSlip(
     notes?: Partial<Record<SlipField, FieldNote>>;
     notPrinted?: SlipField[];
     confirmed?: boolean;
-    warnings?: string[];
+    warnings?: SlipWarning[];
   } = {},
 ): ParsedSlip {
   const slip = new ParsedSlip({ layout: options.layout });
