@@ -4,20 +4,14 @@
 import { it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { openScreens, phoneContext, scanSlip, screensUrl } from '../e2e/screens';
+import { openScanner, openScreens, phoneContext, scanSlip, screensUrl } from '../e2e/screens';
 import { FIXTURE_DIR, loadFixtures } from './slips/fixtures';
 
 const ROUNDS = 3;
 
 async function road(page: Page, photo: string): Promise<{ ms: number; recognitions: number }> {
   const before = await page.evaluate(() => window.screenRecognitions);
-  await page.getByRole('button', { name: 'Scan Slip' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('dialog', { name: 'Add a shift' })
-    .getByRole('button', { name: /^Scan or import slip/ })
-    .tap();
-  const picked = await chooser;
+  const picked = await openScanner(page);
   const start = performance.now();
   await picked.setFiles(photo);
   await page.getByRole('heading', { name: 'Review slip' }).waitFor({ timeout: 120_000 });

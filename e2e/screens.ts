@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 
 // What the screens test page (pages/screens_page.tsx) puts on its window.
 declare global {
@@ -32,13 +32,18 @@ export async function openScreens(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => window.screensReady === true, undefined, { timeout: 60_000 });
 }
 
-/** The add-shift sheet's scan, with the photo handed to the file-input scanner. */
-export async function scanSlip(page: Page, photo: string): Promise<void> {
+/** "Scan Slip", then the sheet's scan: the file-input scanner's chooser, waiting for a photo. */
+export async function openScanner(page: Page): Promise<FileChooser> {
   await page.getByRole('button', { name: 'Scan Slip' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page
     .getByRole('dialog', { name: 'Add a shift' })
     .getByRole('button', { name: /^Scan or import slip/ })
     .tap();
-  await (await chooser).setFiles(photo);
+  return chooser;
+}
+
+/** The add-shift sheet's scan, with the photo handed to the file-input scanner. */
+export async function scanSlip(page: Page, photo: string): Promise<void> {
+  await (await openScanner(page)).setFiles(photo);
 }
