@@ -23,6 +23,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Reset', 'রিসেট'],
   ['Later', 'পরে'],
   ['Saved', 'সেভ হয়েছে'],
+  ['Loading...', 'লোড হচ্ছে...'],
   ['Saving...', 'সেভ হচ্ছে...'],
   ['Name', 'নাম'],
   ['Amount', 'পরিমাণ'],
@@ -570,6 +571,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Enlarge', 'বড় করুন'],
   ['Slip', 'স্লিপ'],
   ['Close', 'বন্ধ করুন'],
+  ['OK', 'ঠিক আছে'],
+  ['More', 'আরও'],
   ['Slab saved', 'স্ল্যাব সেভ হয়েছে'],
   ['Reset the slab?', 'স্ল্যাব রিসেট করবেন?'],
   [

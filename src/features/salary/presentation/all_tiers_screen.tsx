@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useRefresh, useWatch } from '../../../app/graph_hooks';
 import {
@@ -11,7 +10,7 @@ import {
 } from '../../../app/providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
-import { ErrorState } from '../../../core/widgets/empty_state';
+import { AsyncContent } from '../../../core/widgets/async_content';
 import { FitText } from '../../../core/widgets/fit_text';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { Money } from '../../../core/utils/money';
@@ -32,20 +31,13 @@ export function AllTiersScreen() {
   const back = useGoBack();
   return (
     <ScreenFrame title={tr('All tiers')} onBack={back}>
-      {standing.when({
-        loading: () => (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-            <CircularProgress />
-          </Box>
-        ),
-        error: () => (
-          <ErrorState
-            message={tr('Your shifts could not be loaded. Check your connection.')}
-            onRetry={retry}
-          />
-        ),
-        data: (value) => <AllTiersView standing={value} slab={slab} />,
-      })}
+      <AsyncContent
+        value={standing}
+        errorMessage={tr('Your shifts could not be loaded. Check your connection.')}
+        onRetry={retry}
+      >
+        {(value) => <AllTiersView standing={value} slab={slab} />}
+      </AsyncContent>
     </ScreenFrame>
   );
 }

@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -35,7 +34,7 @@ import {
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
-import { ErrorState } from '../../../core/widgets/empty_state';
+import { AsyncContent } from '../../../core/widgets/async_content';
 import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
@@ -100,20 +99,13 @@ export function CycleDetailsScreen({ start }: { start: string }) {
   const back = useGoBack();
   return (
     <ScreenFrame title={tr('Salary details')} onBack={back}>
-      {standing.when({
-        loading: () => (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-            <CircularProgress />
-          </Box>
-        ),
-        error: () => (
-          <ErrorState
-            message={tr('Your shifts could not be loaded. Check your connection.')}
-            onRetry={retry}
-          />
-        ),
-        data: (value) => <CycleDetailsView cycle={cycle} standing={value} outlook={outlook} />,
-      })}
+      <AsyncContent
+        value={standing}
+        errorMessage={tr('Your shifts could not be loaded. Check your connection.')}
+        onRetry={retry}
+      >
+        {(value) => <CycleDetailsView cycle={cycle} standing={value} outlook={outlook} />}
+      </AsyncContent>
     </ScreenFrame>
   );
 }

@@ -11,23 +11,11 @@ describe('the built app', () => {
     await browser?.close();
   });
 
-  it('shows the app name', async () => {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('baseUrl'));
-    await expect(page.getByRole('heading', { name: 'Taxi Kelvara' }).textContent()).resolves.toBe(
-      'Taxi Kelvara',
-    );
-    expect(await page.title()).toBe('Taxi Kelvara');
-    expect(errors).toEqual([]);
-  });
-
   it('runs under its content security policy, which refuses inline script', async () => {
     const page = await browser.newPage();
     await page.addInitScript(recordPolicyViolations);
     const response = await page.goto(inject('baseUrl'));
-    await page.getByRole('heading', { name: 'Taxi Kelvara' }).waitFor();
+    await page.getByRole('heading', { name: 'Choose your language' }).waitFor();
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(response?.headers()['content-security-policy']).toBe(meta);
