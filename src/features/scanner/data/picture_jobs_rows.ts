@@ -5,10 +5,13 @@
  */
 import {
   cropPicture,
+  grayFrom,
+  grayToPicture,
   joinEnhancedCrops,
   joinRawCrops,
   resizePicture,
   toRgb,
+  unsharp,
   type PictureData,
 } from '../domain/slip_image_enhancer';
 import type { CountStripRequest, RereadRequest } from '../domain/slip_models';
@@ -56,7 +59,8 @@ export interface RowPictureJobs {
   cropStrip(request: StripRequest): Promise<StripCrop | null>;
   /**
    * The photo as the recogniser and every crop of a scan see it: upright, brought down to `longestSide`
-   * at decode, as PNG; null when it does not decode. A worker may take `photo` over (it is empty afterwards).
+   * at decode (then sharpened), as a grey PNG; null when it does not decode. A worker may take `photo`
+   * over (it is empty afterwards).
    */
   readingPicture(photo: Uint8Array, longestSide?: number): Promise<Uint8Array | null>;
 }
@@ -73,6 +77,8 @@ export function needsReadingPicture(photo: Uint8Array, longestSide = readingLong
   const size = uprightSize(photo);
   return !size || exifOrientation(photo) !== 1 || Math.max(size.width, size.height) > longestSide;
 }
+
+const READING_SHARPEN_RADIUS = 2;
 
 export const ROW_MAGNIFICATION = 3;
 export const STRIP_PADDING = 40;
@@ -175,8 +181,14 @@ export function createRowPictureJobs(codec: PictureCodec): RowPictureJobs {
     },
 
     async readingPicture(photo, longestSide = readingLongestSide) {
+      const full = uprightSize(photo);
       const picture = await codec.decode(photo, { maxWidth: longestSide, maxHeight: longestSide });
-      return picture ? codec.encodePng(picture, 1) : null;
+      if (!picture) return null;
+      let grey = grayFrom(picture);
+      // Bringing a photo down greys and widens thin strokes: the first pass then misreads a value on
+      // half of the rendered receipts at any size or filter, and needs a second pass; sharpened, on none.
+      if (!full || picture.width < full.width) grey = unsharp(grey, READING_SHARPEN_RADIUS, 1);
+      return codec.encodePng(grayToPicture(grey), 1);
     },
   };
 }
