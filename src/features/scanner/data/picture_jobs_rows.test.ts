@@ -98,6 +98,29 @@ describe('the picture read', () => {
     expect(picture && size(picture)).toEqual(out);
   });
 
+  it('is a grey PNG, sharpened only when it was brought down', async () => {
+    const codec = new NodePictureCodec();
+    const colourType = (bytes: Uint8Array) => bytes[25];
+    // Brought down four times: each black line averages into a grey one, which sharpening darkens.
+    const lines = photo(400, 200);
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 400; x += 10) lines.data.fill(0, (y * 400 + x) * 3, (y * 400 + x) * 3 + 3);
+    const source = png(lines);
+    const small = await jobs.readingPicture(source, 100);
+    const plain = await codec.decode(source, { maxWidth: 100, maxHeight: 100 });
+    if (!small || !plain) throw new Error('no picture');
+    expect(colourType(small)).toBe(0);
+    const read = decodeUpright(small);
+    expect(read?.data[0]).toBeLessThan(plain.data[0] - 10);
+    // Only turned: the very pixels of the photo.
+    const turned = await jobs.readingPicture(withExifOrientation(encodeJpeg(photo(40, 20), 90), 6), 100);
+    const upright = decodeUpright(withExifOrientation(encodeJpeg(photo(40, 20), 90), 6));
+    const grey = turned && decodeUpright(turned);
+    expect(grey && [...grey.data].filter((_, i) => i % 4 === 0)).toEqual(
+      upright && [...upright.data].filter((_, i) => i % 3 === 0),
+    );
+  });
+
   it.each([
     { name: 'a small upright JPEG is read as it is', bytes: encodeJpeg(photo(400, 200), 90), needs: false },
     { name: 'one larger than the bound is not', bytes: encodeJpeg(photo(401, 200), 90), needs: true },
