@@ -390,7 +390,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['{count} rows, built-in draft', '{count}টি সারি, বিল্ট-ইন খসড়া'],
   ['{count} rows, edited', '{count}টি সারি, এডিট করা'],
   ['Billing cycle', 'বিলিং সাইকেল'],
-  ['Starts on the {start}, ends on {end}', 'শুরু {start}, শেষ {end}'],
+  ['Starts on the {start}, ends on {end}', 'শুরু {startDay} তারিখ, শেষ {end}'],
   ['Privacy and account', 'প্রাইভেসি ও অ্যাকাউন্ট'],
   ['Privacy Policy', 'প্রাইভেসি পলিসি'],
   ['Sign out?', 'সাইন আউট করবেন?'],
