@@ -32,8 +32,13 @@ const digitsReadAsLetters: Readonly<Record<string, string>> = {
   '1': 'I',
   '2': 'Z',
   '5': 'S',
+  '7': 'Z',
   '8': 'B',
 };
+/** Signs that recognition gives for a printed capital letter. */
+const signsReadForLetters: Readonly<Record<string, string>> = { '¥': 'Y', $: 'S', '€': 'E', '£': 'E' };
+/** An amount ("AED 711.00", "12.50"): a plate is never read from it. */
+const amountRe = /\d\s?[.,]\s?\d{2}(?!\d)|A[EDO]{1,2}/i;
 const lettersReadAsDigits: Readonly<Record<string, string>> = {
   O: '0',
   D: '0',
@@ -66,9 +71,14 @@ const stripZeros = (digits: string): string => digits.replace(/^0+/, '');
 export class SlipValues {
   private constructor() {}
 
-  /** The plate (1 to 3 capital letters and 1 to 5 digits) found in a text, or null. */
-  static plate(text: string): string | null {
-    const s = text.toUpperCase().replace(plateWords, ' ');
+  /**
+   * The plate (1 to 3 capital letters and 1 to 5 digits) found in a text, or null; never from an
+   * amount. `labelled`: the text is the plate's own row, so six digits may be a letter read as a digit
+   * and five digits ("712345" for "Z12345").
+   */
+  static plate(text: string, options: { labelled?: boolean } = {}): string | null {
+    if (amountRe.test(text)) return null;
+    const s = repair(text, signsReadForLetters).toUpperCase().replace(plateWords, ' ');
     const candidates: string[] = [];
     const addCandidate = (c: string): void => {
       if (!candidates.includes(c)) candidates.push(c);
@@ -82,11 +92,12 @@ export class SlipValues {
     let best: string | null = null;
     let bestScore = -1;
     for (const c of candidates) {
-      if (plateStopWords.has(c) || !/[A-Z]/.test(c)) continue;
+      const digitLetter = options.labelled === true && /^\d{6}$/.test(c) && c[0] in digitsReadAsLetters;
+      if (plateStopWords.has(c) || (!/[A-Z]/.test(c) && !digitLetter)) continue;
       for (let j = 1; j <= 3 && j < c.length; j++) {
         const letters = c.slice(0, j);
         const digits = c.slice(j);
-        if (digits.length > 5 || !/[A-Z]/.test(letters) || !/\d/.test(digits)) continue;
+        if (digits.length > 5 || !(/[A-Z]/.test(letters) || digitLetter) || !/\d/.test(digits)) continue;
         const repaired = repair(letters, digitsReadAsLetters) + repair(digits, lettersReadAsDigits);
         if (!/^[A-Z]{1,3}\d{1,5}$/.test(repaired)) continue;
         const score =

@@ -198,6 +198,20 @@ describe('parseSummary dates and start times', () => {
       null,
     ],
     ['without a date any time counts', ['Shift', 'Start 7:45'], today, null, '07:45'],
+    [
+      'an unreadable start time is not the finish time below',
+      ['Start 02/03/2024 O8:1S', 'Finish Time 02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
+      'nor the time of a finish row whose label was lost',
+      ['Start 02/03/2024 O8:1S', '02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
   ])('%s', (_, texts, on, date, startTime) => {
     const slip = parseSummary(linesOf(rowsAt(texts)), on);
     expect(slip.date).toEqual(date);
@@ -243,6 +257,19 @@ describe('parseSummary plate and driver fallback', () => {
     expect(slip.plateNo).toBe(plate);
   });
 
+  it('never takes the plate from an amount when the plate row holds no letter', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Plate No', 40, 0, 160, 20],
+        ['12345', 400, 0, 460, 20],
+        ['Total Amount', 40, 40, 200, 60],
+        ['AED 711.00', 360, 40, 460, 60],
+      ]),
+      today,
+    );
+    expect(slip.plateNo).toBeNull();
+  });
+
   it('searches only the top of a long slip', () => {
     const slip = parseSummary(
       linesOf([...filler(14, 0), ['K 7809', 40, 600, 300, 620], ['123456', 40, 640, 300, 660]]),
@@ -284,7 +311,8 @@ describe('value readers', () => {
 
   it.each([
     ['Il', 11],
-    ['|', 1],
+    ['|', null],
+    ['I', null],
     ['Trips: 14', 14],
     ['018', 18],
     ['999', 999],

@@ -97,6 +97,7 @@ const slashDateRe = /\b(\d{1,2})\s*[/-]\s*(\d{1,2})(?:\s*[/-]\s*(\d{4}|\d{2}))?\
 const dotDateRe = /\b(\d{1,2})\.(\d{1,2})(?:\.(\d{4}|\d{2}))?\b/g;
 const valueTailRe = /\s+(?:A[EDO]{1,2}\b|[\d$]|[A-Z]{1,3}\s*\d{1,5}\b|\d{5,12}\b).*$/i;
 const dateRowWords = /start|date|stan|sart/i;
+const finishRowWords = /finish|fin1sh|end|duration/i;
 const hasDigit = (text: string): boolean => /\d/.test(text);
 
 /** Above this many significant digits a double no longer holds every number exactly. */
@@ -166,8 +167,10 @@ function readDateAndTime(
   };
   if (dateRow >= 0) {
     slip.read.add(SlipField.date);
-    const match =
-      timeRe.exec(rows[dateRow]) ?? (dateRow + 1 < rows.length ? timeRe.exec(rows[dateRow + 1]) : null);
+    // A time wrapped onto the next row belongs to the start; the Finish row's own time never does.
+    const next = dateRow + 1 < rows.length ? rows[dateRow + 1] : '';
+    const wrapped = !finishRowWords.test(next) && dateIn(next, today) === null ? timeRe.exec(next) : null;
+    const match = timeRe.exec(rows[dateRow]) ?? wrapped;
     if (match !== null) setTime(match);
     return;
   }
@@ -438,7 +441,7 @@ export function assign(field: SlipField, text: string, slip: ParsedSlip): boolea
     case SlipField.startTime:
       return false;
     case SlipField.plateNo: {
-      const plate = SlipValues.plate(text);
+      const plate = SlipValues.plate(text, { labelled: true });
       if (plate === null) return false;
       slip.plateNo = plate;
       break;
@@ -539,10 +542,10 @@ export function numberIn(text: string, options: { splitDecimal?: boolean } = {})
   return null;
 }
 
-/** A trip count 0 to 999; "Il" as a second reading may give it reads 11. */
+/** A trip count 0 to 999; "Il" as a second reading may give it reads 11, but a lone bar is no count. */
 export function tripsFrom(text: string): number | null {
   for (const token of tokensOf(text)) {
-    if (/^[Il|1]{1,3}$/.test(token) && /[Il|]/.test(token)) return Number('1'.repeat(token.length));
+    if (/^[Il|1]{2,3}$/.test(token) && /[Il|]/.test(token)) return Number('1'.repeat(token.length));
     const t = numericToken(token);
     if (t === null || /[.,]/.test(t)) continue;
     const value = Number.parseInt(t, 10);
