@@ -14,7 +14,6 @@ describe('SlipValues.plate', () => {
     ['', null],
     ['Plate No: ¥ 12345', 'Y12345'],
     ['Vehicle $40213', 'S40213'],
-    ['7Y 40213', 'ZY40213'],
     ['AED 711.00', null],
     ['Total Due 711.00', null],
   ])('%j -> %j', (text, expected) => {

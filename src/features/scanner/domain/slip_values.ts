@@ -32,9 +32,10 @@ const digitsReadAsLetters: Readonly<Record<string, string>> = {
   '1': 'I',
   '2': 'Z',
   '5': 'S',
-  '7': 'Z',
   '8': 'B',
 };
+/** A plate row's first character read as a digit: the letters a printed first character may be. */
+const firstDigitAsLetter: Readonly<Record<string, string>> = { ...digitsReadAsLetters, '7': 'Z' };
 /** Signs that recognition gives for a printed capital letter. */
 const signsReadForLetters: Readonly<Record<string, string>> = { '¥': 'Y', $: 'S', '€': 'E', '£': 'E' };
 /** An amount ("AED 711.00", "12.50"): a plate is never read from it. */
@@ -92,13 +93,15 @@ export class SlipValues {
     let best: string | null = null;
     let bestScore = -1;
     for (const c of candidates) {
-      const digitLetter = options.labelled === true && /^\d{6}$/.test(c) && c[0] in digitsReadAsLetters;
+      const digitLetter = options.labelled === true && /^\d{6}$/.test(c) && c[0] in firstDigitAsLetter;
       if (plateStopWords.has(c) || (!/[A-Z]/.test(c) && !digitLetter)) continue;
       for (let j = 1; j <= 3 && j < c.length; j++) {
         const letters = c.slice(0, j);
         const digits = c.slice(j);
         if (digits.length > 5 || !(/[A-Z]/.test(letters) || digitLetter) || !/\d/.test(digits)) continue;
-        const repaired = repair(letters, digitsReadAsLetters) + repair(digits, lettersReadAsDigits);
+        const repaired =
+          repair(letters, digitLetter ? firstDigitAsLetter : digitsReadAsLetters) +
+          repair(digits, lettersReadAsDigits);
         if (!/^[A-Z]{1,3}\d{1,5}$/.test(repaired)) continue;
         const score =
           4 * count(digits, /\d/g) +
