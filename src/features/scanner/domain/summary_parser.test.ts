@@ -305,6 +305,8 @@ describe('value readers', () => {
     ['1234567890123456 12.5', false, 12.5],
     ['9999999999999 99', true, 9999999999999.99],
     ['99999999999999 99', true, null],
+    ['1,101.775', true, 1101.77],
+    ['12.505', true, 12.5],
   ])('numberIn(%j, split %s) = %j', (text, splitDecimal, expected) => {
     expect(numberIn(text, { splitDecimal })).toBe(expected);
   });

@@ -536,7 +536,8 @@ export function numberIn(text: string, options: { splitDecimal?: boolean } = {})
       }
     }
     if (tooLong(t)) continue;
-    const value = Money.parseNumber(t);
+    // Money has two decimals: a third digit after the point is a misread digit, not a smaller unit.
+    const value = Money.parseNumber(options.splitDecimal === true ? t.replace(/(\.\d\d)\d$/, '$1') : t);
     if (value !== null) return value;
   }
   return null;
