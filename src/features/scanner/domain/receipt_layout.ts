@@ -1,6 +1,7 @@
 // One recognition pass of a payment receipt as label/value atoms grouped into printed rows.
 import type { OcrLine, OcrPass } from './slip_models';
 import { align, computeEvidence } from './receipt_alignment';
+import { agreedSkew, type SlopeCandidate } from './row_slope';
 
 /** A label or value atom of one recognised line, in pass pixels. */
 export class Atom {
@@ -175,48 +176,13 @@ export function settleAmbiguousAtoms(atoms: readonly Atom[]): void {
   }
 }
 
-interface SlopeCandidate {
-  value: Atom;
-  /** Height of the value's centre over the label's. */
-  dy: number;
-  /** Horizontal distance between the centres. */
-  dx: number;
-}
-
-/** A value's residual under a slope candidate is within this many text heights when it agrees. */
-const AGREEMENT = 0.25;
-
-/**
- * The slope that most values agree with, taking every label near a value, not only the nearest.
- * Past about two degrees a value sits nearer the next row's label than its own, and a nearest-label
- * pairing reads a slope that is one row pitch off over the label-to-value distance. That error varies
- * with each row's distance, so shifted pairs disagree with one another while the pairs of one printed
- * line agree: the slope most values agree with is the skew. Ties go to the slope nearer 0.
- */
-function agreedSlope(candidates: readonly SlopeCandidate[], h: number): number {
-  let best = 0;
-  let bestCount = 0;
-  for (const c of candidates) {
-    const k = c.dy / c.dx;
-    const agreeing = new Set<Atom>();
-    for (const o of candidates) {
-      if (Math.abs(o.dy - k * o.dx) <= AGREEMENT * h) agreeing.add(o.value);
-    }
-    if (agreeing.size > bestCount || (agreeing.size === bestCount && Math.abs(k) < Math.abs(best))) {
-      best = k;
-      bestCount = agreeing.size;
-    }
-  }
-  return best;
-}
-
 /** Skew from the height differences between each value and the label on its printed line. */
 export function estimateSlope(atoms: readonly Atom[], h: number): number {
   const labels = atoms.filter(isWordyLabel);
-  const near: SlopeCandidate[][] = [];
+  const near: SlopeCandidate<Atom>[][] = [];
   for (const v of atoms) {
     if (!v.isValue) continue;
-    const list: SlopeCandidate[] = [];
+    const list: SlopeCandidate<Atom>[] = [];
     for (const l of labels) {
       if (v.left - l.right < 20) continue;
       const dy = v.centerY - l.centerY;
@@ -224,22 +190,7 @@ export function estimateSlope(atoms: readonly Atom[], h: number): number {
     }
     if (list.length > 0) near.push(list);
   }
-  const k = agreedSlope(
-    near.flat().filter((c) => c.dx > 0),
-    h,
-  );
-  const samples: number[] = [];
-  for (const list of near) {
-    // The label whose height differs least from the value's once the agreed skew is taken out.
-    let best = list[0];
-    for (const c of list) {
-      if (Math.abs(c.dy - k * c.dx) < Math.abs(best.dy - k * best.dx)) best = c;
-    }
-    if (best.dx > 0) samples.push(best.dy / best.dx);
-  }
-  if (samples.length < 4) return 0;
-  samples.sort(ascending);
-  return Math.min(0.1, Math.max(-0.1, at(samples, 0.5)));
+  return agreedSkew(near, h);
 }
 
 /** Distance between neighbouring printed rows: the lower quartile of the row gaps. */

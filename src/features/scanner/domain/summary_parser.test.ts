@@ -163,6 +163,63 @@ describe('parseSummary on a whole slip', () => {
   });
 });
 
+describe('parseSummary on a turned photo', () => {
+  // Short labels at the left, values right-aligned at x 900 (centres 650-760 px apart), rows 34 px
+  // apart, the paper turned by `degrees` about the top left corner.
+  const printed: [string, string, number][] = [
+    ['Cash', '468.75', 1],
+    ['Tips', '16.00', 2],
+    ['Shift Trips', '12', 3],
+    ['KM Hired', '99.47', 4],
+    ['KM Vacant', '89.97', 5],
+    ['Shift KM', '189.44', 6],
+    ['Total Tollways', '28.00', 7],
+    ['Credit Cards', '493.75', 8],
+  ];
+  const turned = (degrees: number): LineRow[] => {
+    const t = Math.tan((degrees * Math.PI) / 180);
+    const box = (text: string, left: number, top: number): LineRow => {
+      const right = left + 13 * text.length;
+      const dy = Math.round(t * (left + right) * 0.5);
+      return [text, left, top + dy, right, top + dy + 22];
+    };
+    return printed.flatMap(([label, value, row]) => [
+      box(label, 40, 100 + 34 * row),
+      box(value, 900 - 13 * value.length, 100 + 34 * row),
+    ]);
+  };
+
+  it.each([0, 2.7, -2.7, 3.5, -3.5])('reads each value on its own row at %s degrees', (degrees) => {
+    const slip = parseSummary(linesOf(turned(degrees)), today);
+    expect(slip).toMatchObject({
+      cash: 46875,
+      tips: 1600,
+      shiftTrips: 12,
+      kmHired: 99.47,
+      kmVacant: 89.97,
+      shiftKm: 189.44,
+      tollways: 2800,
+      creditCards: 49375,
+    });
+  });
+});
+
+describe('parseSummary with values below their labels', () => {
+  it('takes the next row, 2.1 cap heights down, and never the one after it', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Cash', 40, 100, 92, 116],
+        ['468.75', 40, 134, 118, 150],
+        ['Tips', 40, 168, 92, 184],
+        ['Shift Trips', 40, 202, 183, 218],
+        ['12', 40, 236, 66, 252],
+      ]),
+      today,
+    );
+    expect(slip).toMatchObject({ cash: 46875, tips: null, shiftTrips: 12 });
+  });
+});
+
 describe('parseSummary dates and start times', () => {
   const rowsAt = (texts: string[]): LineRow[] =>
     texts.map((t, i) => [t, 40, 100 + 40 * i, 400, 124 + 40 * i]);

@@ -7,6 +7,7 @@
 import { Money } from '../../../core/utils/money';
 import { OcrText } from './ocr_text';
 import { ParsedSlip, SlipField, lineCenterX, lineCenterY, lineHeight, type OcrLine } from './slip_models';
+import { agreedSkew, type SlopeCandidate } from './row_slope';
 import { SlipValues } from './slip_values';
 
 /** A canonical label; `field` is null for a label that is recognised only to leave it alone. */
@@ -303,23 +304,20 @@ function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
   const labels = entries.filter((e) => e.isLabel);
   const values = entries.filter((e) => !e.isLabel && e.hasDigit);
 
-  const slopes: number[] = [];
+  // Every label near each value, however far to its left: a short label's value may sit 700 px or
+  // more to its right, and on a turned photo nearer the next row's label than its own.
+  const near: SlopeCandidate<Entry>[][] = [];
   for (const v of values) {
+    const list: SlopeCandidate<Entry>[] = [];
     for (const l of labels) {
       const dx = v.cx - l.cx;
       const dy = v.cy - l.cy;
-      if (
-        dx >= 50 &&
-        dx <= 700 &&
-        Math.abs(dy) <= 1.8 * Math.max(l.height, 10) &&
-        Math.abs(dy / dx) <= 0.15
-      ) {
-        slopes.push(dy / dx);
-      }
+      if (dx >= 50 && Math.abs(dy) <= 1.8 * Math.max(l.height, 10) + 0.07 * dx && Math.abs(dy / dx) <= 0.15)
+        list.push({ value: v, dy, dx });
     }
+    if (list.length > 0) near.push(list);
   }
-  slopes.sort((a, b) => a - b);
-  const slope = slopes.length === 0 ? 0 : slopes[Math.floor(slopes.length / 2)];
+  const slope = agreedSkew(near, medianHeight(entries));
 
   for (const v of values) {
     let chosen: Entry | null = null;
@@ -365,6 +363,14 @@ function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
     fallbackPlateAndDriver(lines, slip);
 }
 
+function medianHeight(entries: readonly Entry[]): number {
+  const heights = entries
+    .map((e) => e.height)
+    .filter((h) => h > 0)
+    .sort((a, b) => a - b);
+  return heights.length === 0 ? 12 : heights[Math.floor(heights.length / 2)];
+}
+
 const similarityOf = (e: Entry): number => e.match?.similarity ?? 0;
 
 function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): string {
@@ -392,7 +398,8 @@ function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): s
   }
 
   const start = entries.indexOf(label) + 1;
-  const lowest = label.cy + 1.8 * Math.max(label.height, 1);
+  // Rows print about 2.2 cap heights apart: the next row, never the one after it.
+  const lowest = label.cy + 2.6 * Math.max(label.height, 1);
   for (let i = start; i < entries.length; i++) {
     const e = entries[i];
     if (e.isLabel || e.used || e.line.left > label.line.left + 5) continue;
