@@ -95,7 +95,9 @@ function piece(all: readonly OcrWordOut[]): OcrLine {
     right = Math.max(right, w.bbox.x1);
     bottom = Math.max(bottom, w.bbox.y1);
   }
-  return { text: words.map((w) => withoutTrailingMark(w.text)).join(' '), left, top, right, bottom };
+  const known = words.flatMap((w) => (w.confidence === undefined ? [] : [w.confidence]));
+  const line = { text: words.map((w) => withoutTrailingMark(w.text)).join(' '), left, top, right, bottom };
+  return known.length === 0 ? line : { ...line, confidence: Math.min(...known) };
 }
 
 /** Splits one tesseract line at word gaps wider than `gapChars` character widths. */

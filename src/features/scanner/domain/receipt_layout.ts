@@ -14,6 +14,8 @@ export class Atom {
     /** May change once, while ambiguous atoms are settled; fixed afterwards. */
     public isValue: boolean,
     readonly ambiguous: boolean,
+    /** The recogniser's confidence in its line, when known. */
+    readonly confidence?: number,
   ) {}
 
   get centerX(): number {
@@ -53,6 +55,15 @@ export class Row {
     this.valueAtoms = atoms.filter((a) => a.isValue).sort(byLeft);
     this.label = joinTexts(this.labelAtoms);
     this.value = joinTexts(this.valueAtoms);
+  }
+
+  /** The recogniser's least confidence in the value's atoms; undefined when unknown. */
+  get valueConfidence(): number | undefined {
+    let least: number | undefined;
+    for (const a of this.valueAtoms)
+      if (a.confidence !== undefined)
+        least = least === undefined ? a.confidence : Math.min(least, a.confidence);
+    return least;
   }
 }
 
@@ -129,6 +140,7 @@ export function atomsOf(line: OcrLine): Atom[] {
       line.bottom,
       isValue,
       isValue && !digitRe.test(t),
+      line.confidence,
     );
   };
 

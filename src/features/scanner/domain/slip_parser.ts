@@ -16,6 +16,7 @@ import {
   type RereadReading,
 } from './slip_models';
 import { SlipValues } from './slip_values';
+import { noteDoubtfulSummaryValues } from './value_checks';
 import { assign, parseSummary, readLabel } from './summary_parser';
 
 const kmTolerance = 0.1 + 1e-9;
@@ -25,21 +26,48 @@ type Value = Date | string | number;
 const sameValue = (a: Value, b: Value): boolean =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
 
-/** The value most readings give; the first seen on a tie; null when none gives one. */
+/** One value that some readings gave, and what backs it. */
+interface Tally<T> {
+  readonly value: T;
+  count: number;
+  wellFormed: number;
+  confidence: number;
+}
+
+/**
+ * The value most readings give; a tie goes to the value more readings print well-formed, then to the
+ * recogniser's higher confidence, and only then to the first seen. Null when none gives one.
+ */
 function vote<T extends Value>(
   readings: readonly ParsedSlip[],
   pick: (slip: ParsedSlip) => T | null,
+  field?: SlipField,
 ): T | null {
-  const counts: { value: T; count: number }[] = [];
+  const counts: Tally<T>[] = [];
   for (const reading of readings) {
     const value = pick(reading);
     if (value === null) continue;
-    const seen = counts.find((c) => sameValue(c.value, value));
-    if (seen === undefined) counts.push({ value, count: 1 });
-    else seen.count++;
+    const evidence = field === undefined ? undefined : reading.evidence.get(field);
+    let seen = counts.find((c) => sameValue(c.value, value));
+    if (seen === undefined) {
+      seen = { value, count: 0, wellFormed: 0, confidence: -1 };
+      counts.push(seen);
+    }
+    seen.count++;
+    if (evidence?.wellFormed === true) seen.wellFormed++;
+    seen.confidence = Math.max(seen.confidence, evidence?.confidence ?? -1);
   }
-  let best: { value: T; count: number } | null = null;
-  for (const c of counts) if (best === null || c.count > best.count) best = c;
+  let best: Tally<T> | null = null;
+  for (const c of counts) {
+    if (
+      best === null ||
+      c.count > best.count ||
+      (c.count === best.count &&
+        (c.wellFormed > best.wellFormed ||
+          (c.wellFormed === best.wellFormed && c.confidence > best.confidence)))
+    )
+      best = c;
+  }
   return best === null ? null : best.value;
 }
 
@@ -69,7 +97,7 @@ function mergeTriple(
     return x !== null && y !== null && t !== null && consistent(x, y, t);
   });
   for (const field of fields)
-    result[field] = source !== undefined ? source[field] : vote(readings, (r) => r[field]);
+    result[field] = source !== undefined ? source[field] : vote(readings, (r) => r[field], field);
 }
 
 /** Merges the per-pass summary readings, in pass order, into a new reading. */
@@ -77,15 +105,15 @@ export function mergeSummaries(readings: readonly ParsedSlip[]): ParsedSlip {
   const result = new ParsedSlip({ layout: SlipLayout.shiftSummary });
   result.date = vote(readings, (r) => r.date);
   result.startTime = vote(readings, (r) => r.startTime);
-  result.plateNo = vote(readings, (r) => r.plateNo);
-  result.driverNo = vote(readings, (r) => r.driverNo);
+  result.plateNo = vote(readings, (r) => r.plateNo, SlipField.plateNo);
+  result.driverNo = vote(readings, (r) => r.driverNo, SlipField.driverNo);
   for (const field of [
     SlipField.waitingCharges,
     SlipField.tips,
     SlipField.shiftTrips,
     SlipField.tollways,
   ] as const) {
-    result[field] = vote(readings, (r) => r[field]);
+    result[field] = vote(readings, (r) => r[field], field);
   }
   mergeTriple(
     result,
@@ -93,14 +121,27 @@ export function mergeSummaries(readings: readonly ParsedSlip[]): ParsedSlip {
     [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal],
     (cards, cash, total) => Math.abs(cards + cash - total) <= 1,
   );
-  result.totalAmount = vote(readings, (r) => r.totalAmount);
+  result.totalAmount = vote(readings, (r) => r.totalAmount, SlipField.totalAmount);
   mergeTriple(
     result,
     readings,
     [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm],
     (hired, vacant, shift) => Math.abs(hired + vacant - shift) <= kmTolerance,
   );
-  for (const field of slipFields) if (result[field] !== null) result.read.add(field);
+  for (const field of slipFields) {
+    if (result[field] === null) continue;
+    result.read.add(field);
+    const backing = readings
+      .filter((r) => r[field] !== null && sameValue(r[field], result[field] as Value))
+      .flatMap((r) => r.evidence.get(field) ?? []);
+    if (backing.length > 0) {
+      result.evidence.set(field, {
+        wellFormed: backing.some((e) => e.wellFormed),
+        confidence: Math.max(...backing.map((e) => e.confidence ?? -1)),
+        place: backing[0].place,
+      });
+    }
+  }
   return result;
 }
 
@@ -192,6 +233,7 @@ export class SlipParser {
       if (field !== undefined && assign(field, reading.value, result)) result.unreadLabels.delete(field);
     }
     SlipParser.refreshWarnings(result);
+    noteDoubtfulSummaryValues(result, readings);
     SlipDiagnostics.note(result, usable, rereads, () => SlipParser.labelsRead(usable));
     return repairPlate(result, knownPlates);
   }

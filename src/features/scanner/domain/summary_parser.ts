@@ -6,7 +6,15 @@
  */
 import { Money } from '../../../core/utils/money';
 import { OcrText } from './ocr_text';
-import { ParsedSlip, SlipField, lineCenterX, lineCenterY, lineHeight, type OcrLine } from './slip_models';
+import {
+  ParsedSlip,
+  SlipField,
+  lineCenterX,
+  lineCenterY,
+  lineHeight,
+  type OcrLine,
+  type ValuePlace,
+} from './slip_models';
 import { agreedSkew, type SlopeCandidate } from './row_slope';
 import { SlipValues } from './slip_values';
 
@@ -350,8 +358,13 @@ function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
   for (const [field, group] of byField) {
     const ranked = [...group].sort((a, b) => similarityOf(b) - similarityOf(a) || a.cy - b.cy);
     for (const label of ranked) {
-      const text = valueTextFor(label, entries, slope);
-      if (text !== '' && assign(field, text, slip)) {
+      const found = valueTextFor(label, entries, slope);
+      if (found.text !== '' && assign(field, found.text, slip)) {
+        slip.evidence.set(field, {
+          wellFormed: wellFormedValue(field, found.text),
+          confidence: found.confidence,
+          place: found.place,
+        });
         slip.unreadLabels.delete(field);
         break;
       }
@@ -373,11 +386,32 @@ function medianHeight(entries: readonly Entry[]): number {
 
 const similarityOf = (e: Entry): number => e.match?.similarity ?? 0;
 
-function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): string {
+interface FoundValue {
+  readonly text: string;
+  readonly confidence: number | null;
+  readonly place: ValuePlace;
+}
+
+const leastConfidence = (lines: readonly OcrLine[]): number | null => {
+  const known = lines.flatMap((l) => (l.confidence === undefined ? [] : [l.confidence]));
+  return known.length === 0 ? null : Math.min(...known);
+};
+
+function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): FoundValue {
   const parts: string[] = [];
-  if (label.inline.trim() !== '') parts.push(label.inline);
-  for (const v of [...label.values].sort((a, b) => a.line.left - b.line.left)) parts.push(v.line.text);
-  if (parts.some(hasDigit)) return parts.join(' ');
+  const lines: OcrLine[] = [];
+  if (label.inline.trim() !== '') {
+    parts.push(label.inline);
+    lines.push(label.line);
+  }
+  for (const v of [...label.values].sort((a, b) => a.line.left - b.line.left)) {
+    parts.push(v.line.text);
+    lines.push(v.line);
+  }
+  if (parts.some(hasDigit)) {
+    const place = label.inline.trim() !== '' && hasDigit(label.inline) ? 'inline' : 'right';
+    return { text: parts.join(' '), confidence: leastConfidence(lines), place };
+  }
 
   let right: Entry | null = null;
   let rightH = Infinity;
@@ -394,7 +428,7 @@ function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): s
   }
   if (right !== null) {
     right.used = true;
-    return right.line.text;
+    return { text: right.line.text, confidence: leastConfidence([right.line]), place: 'right' };
   }
 
   const start = entries.indexOf(label) + 1;
@@ -406,10 +440,26 @@ function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): s
     if (e.cy > lowest) break;
     if (e.hasDigit) {
       e.used = true;
-      return e.line.text;
+      return { text: e.line.text, confidence: leastConfidence([e.line]), place: 'below' };
     }
   }
-  return '';
+  return { text: '', confidence: null, place: 'right' };
+}
+
+const moneyShape = /^(?:A[EDO]{1,2}\s?)?\d{1,3}(?:,?\d{3})*\.\d\d$/;
+const wellFormedShapes: Partial<Record<SlipField, RegExp>> = {
+  [SlipField.plateNo]: /^[A-Z]{1,3}\s?\d{1,5}$/,
+  [SlipField.driverNo]: /^\d{5,12}$/,
+  [SlipField.shiftTrips]: /^\d{1,3}$/,
+  [SlipField.kmHired]: /^\d{1,6}\.\d\d?$/,
+  [SlipField.kmVacant]: /^\d{1,6}\.\d\d?$/,
+  [SlipField.shiftKm]: /^\d{1,6}\.\d\d?$/,
+};
+
+/** Whether a value text is printed as the field prints it ("537.25", not "5837) , 25"). */
+export function wellFormedValue(field: SlipField, text: string): boolean {
+  const t = text.replace(/^[\s:=]+/, '').trim();
+  return (wellFormedShapes[field] ?? moneyShape).test(t);
 }
 
 function fallbackPlateAndDriver(lines: readonly OcrLine[], slip: ParsedSlip): void {
