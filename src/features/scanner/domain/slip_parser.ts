@@ -14,10 +14,12 @@ import {
   type OcrLine,
   type OcrPass,
   type RereadReading,
+  type RereadRequest,
+  type ValuePlace,
 } from './slip_models';
 import { SlipValues } from './slip_values';
 import { noteDoubtfulSummaryValues } from './value_checks';
-import { assign, parseSummary, readLabel } from './summary_parser';
+import { assign, parseSummary, readLabel, wellFormedValue } from './summary_parser';
 
 const kmTolerance = 0.1 + 1e-9;
 const maxLabelsText = 600;
@@ -153,6 +155,44 @@ const toPhoto = (line: OcrLine, pass: OcrPass): OcrLine => ({
   bottom: line.bottom / pass.scale + pass.offsetY,
 });
 
+/** Where most of a reading's values were printed; at the right when it read none. */
+function placeOfValues(reading: ParsedSlip): ValuePlace {
+  const counts = new Map<ValuePlace, number>();
+  for (const e of reading.evidence.values()) counts.set(e.place, (counts.get(e.place) ?? 0) + 1);
+  let best: ValuePlace = 'right';
+  for (const [place, n] of counts) if (n > (counts.get(best) ?? 0)) best = place;
+  return best;
+}
+
+/**
+ * A second read of an unread label's value, cropped where the slip prints its values: after the
+ * label on its line, on the line below under the label, or at the right of the label's line.
+ */
+export function summaryRequest(field: SlipField, line: OcrLine, place: ValuePlace): RereadRequest {
+  const h = Math.max(1, line.bottom - line.top);
+  const box = { key: field, top: line.top, bottom: line.bottom, left: line.left, right: line.right };
+  if (place === 'right') return box;
+  const charWidth = (line.right - line.left) / Math.max(1, line.text.length);
+  if (place === 'below') {
+    const drop = 2.1 * h;
+    return {
+      ...box,
+      valueLeft: line.left - 2 * charWidth,
+      valueRight: line.left + 18 * charWidth,
+      valueTop: line.top + drop,
+      valueBottom: line.bottom + drop,
+    };
+  }
+  const colon = line.text.indexOf(':');
+  const labelEnd = colon >= 0 ? line.left + (colon + 1) * charWidth : line.right;
+  return {
+    ...box,
+    right: labelEnd,
+    valueLeft: labelEnd + 0.5 * charWidth,
+    valueRight: Math.max(line.right, labelEnd) + 14 * charWidth,
+  };
+}
+
 /** Unread labels of the result in photo pixels, from the first reading that saw each, and their requests. */
 export function requestSummaryRereads(
   result: ParsedSlip,
@@ -160,20 +200,36 @@ export function requestSummaryRereads(
   passes: readonly OcrPass[],
 ): void {
   const unread = new Map<SlipField, OcrLine>();
+  const places = new Map<SlipField, ValuePlace>();
   readings.forEach((reading, i) => {
     for (const [field, line] of reading.unreadLabels) {
-      if (!result.read.has(field) && !unread.has(field)) unread.set(field, toPhoto(line, passes[i]));
+      if (!result.read.has(field) && !unread.has(field)) {
+        unread.set(field, toPhoto(line, passes[i]));
+        places.set(field, placeOfValues(reading));
+      }
     }
   });
   result.unreadLabels = unread;
-  for (const [field, line] of unread) {
-    result.rereadRequests.push({
-      key: field,
-      top: line.top,
-      bottom: line.bottom,
-      left: line.left,
-      right: line.right,
-    });
+  for (const [field, line] of unread)
+    result.rereadRequests.push(summaryRequest(field, line, places.get(field)!));
+}
+
+/**
+ * Applies second reads of summary rows: a re-read fills a value no pass read, and replaces a pass's
+ * value only when it is printed well-formed (a re-read can be worse than the pass it follows).
+ */
+function applySummaryRereads(result: ParsedSlip, rereads: ReadonlyMap<string, RereadReading>): void {
+  for (const [key, reading] of rereads) {
+    const field = slipFields.find((f) => f === key);
+    if (field === undefined) continue;
+    const wellFormed = wellFormedValue(field, reading.value);
+    if (result.read.has(field) && !wellFormed) continue;
+    const before = result[field];
+    if (!assign(field, reading.value, result)) continue;
+    result.unreadLabels.delete(field);
+    const place = result.evidence.get(field)?.place ?? 'right';
+    if (before === null || before !== result[field])
+      result.evidence.set(field, { wellFormed, confidence: null, place });
   }
 }
 
@@ -228,10 +284,7 @@ export class SlipParser {
     const readings = usable.map((p) => parseSummary(p.lines, today));
     const result = readings.length === 1 ? readings[0] : mergeSummaries(readings);
     requestSummaryRereads(result, readings, usable);
-    for (const [key, reading] of rereads) {
-      const field = slipFields.find((f) => f === key);
-      if (field !== undefined && assign(field, reading.value, result)) result.unreadLabels.delete(field);
-    }
+    applySummaryRereads(result, rereads);
     SlipParser.refreshWarnings(result);
     noteDoubtfulSummaryValues(result, readings);
     SlipDiagnostics.note(result, usable, rereads, () => SlipParser.labelsRead(usable));
