@@ -41,6 +41,8 @@ export interface RecognitionState {
   stripTried: boolean;
   /** Recognitions run so far (for the benchmark and tests). */
   recognitions: number;
+  /** The last pass agreed with the reading on every value: further passes cannot change it. */
+  settled: boolean;
 }
 
 export interface SecondReadTools {

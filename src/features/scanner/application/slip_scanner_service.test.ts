@@ -23,6 +23,7 @@ import {
   BLURRY_WARNING,
   FAINT_WARNING,
   isComplete,
+  settled,
   NO_TEXT_WARNING,
   ScanFailure,
   SlipScannerService,
@@ -293,6 +294,13 @@ describe('the stop rule', () => {
       receipt(keyValues, (s) => s.notes.set(SlipField.cash, FieldNote.check)),
       false,
     ],
+    [
+      'a receipt whose sums fail on a row no value points at (a misread Total Due)',
+      receipt(keyValues, (s) =>
+        s.warnings.push({ code: SlipWarningCode.sumsDoNotAddUp, rules: ['Total Due = Cash'] }),
+      ),
+      false,
+    ],
     ['a summary with plate, driver, a value and no warning', summary(() => undefined), true],
     [
       'a summary with a warning',
@@ -303,6 +311,38 @@ describe('the stop rule', () => {
     ['a summary without any value', summary((s) => s.read.clear()), false],
   ])('%s', (_name, slip, complete) => {
     expect(isComplete(slip)).toBe(complete);
+  });
+});
+
+describe('settled', () => {
+  const reading = (change: (s: ParsedSlip) => void = () => undefined) => {
+    const slip = new ParsedSlip({ layout: SlipLayout.paymentReceipt });
+    for (const f of [SlipField.totalAmount, SlipField.kmHired, SlipField.shiftTrips]) slip.read.add(f);
+    Object.assign(slip, {
+      totalAmount: 50000,
+      kmHired: 120.5,
+      shiftTrips: 20,
+      tips: 1500,
+      date: new Date(2024, 4, 2),
+    });
+    change(slip);
+    return slip;
+  };
+
+  it.each<[string, ParsedSlip, boolean]>([
+    ['the same values, dates by day', reading(), true],
+    ['a value the pass alone did not read', reading((s) => (s.tips = null)), false],
+    ['another value', reading((s) => (s.shiftTrips = 21)), false],
+  ])('a receipt whose rules are off by design and a pass that reads %s', (_, alone, expected) => {
+    const merged = reading((s) => s.notes.set(SlipField.totalAmount, FieldNote.check));
+    expect(settled(merged, alone)).toBe(expected);
+  });
+
+  it('never while a rule fails or a key value is missing', () => {
+    const failing = reading((s) => s.warnings.push({ code: SlipWarningCode.sumsDoNotAddUp, rules: ['x'] }));
+    expect(settled(failing, reading())).toBe(false);
+    const missing = reading((s) => s.read.delete(SlipField.shiftTrips));
+    expect(settled(missing, reading())).toBe(false);
   });
 });
 

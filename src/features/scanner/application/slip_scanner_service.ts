@@ -10,8 +10,10 @@ import { SlipParser } from '../../scanner/domain/slip_parser';
 import {
   FieldNote,
   ParsedSlip,
+  SlipField,
   SlipLayout,
   SlipWarningCode,
+  slipFields,
   type OcrLine,
   type OcrPass,
   type RereadReading,
@@ -99,9 +101,28 @@ function midnightOf(millis: number): Date {
 export function isComplete(slip: ParsedSlip): boolean {
   if (slip.layout === SlipLayout.paymentReceipt) {
     if (slip.confirmed) return true;
+    // A failed rule may rest on a row no value's note points at (a misread Total Due): re-read it.
+    if (slip.warnings.some((w) => w.code === SlipWarningCode.sumsDoNotAddUp)) return false;
     return !slip.hardToRead && ![...slip.notes.values()].includes(FieldNote.check);
   }
   return slip.hasAnyData && slip.warnings.length === 0 && slip.plateNo !== null && slip.driverNo !== null;
+}
+
+const valueOf = (slip: ParsedSlip, field: SlipField | 'airportTrips'): unknown => {
+  const value = slip[field];
+  return value instanceof Date ? value.getTime() : value;
+};
+
+/**
+ * Whether a further pass cannot change the reading: the pass just read, read on its own, gives every
+ * value the merged reading holds, and no printed rule fails. Values no rule confirms keep their notes.
+ */
+export function settled(merged: ParsedSlip, alone: ParsedSlip): boolean {
+  if (merged.hardToRead || merged.warnings.some((w) => w.code === SlipWarningCode.sumsDoNotAddUp))
+    return false;
+  return [...slipFields, 'airportTrips' as const].every(
+    (f) => merged[f] === null || valueOf(alone, f) === valueOf(merged, f),
+  );
 }
 
 const longer = (lines: readonly OcrLine[]) => lines.filter((l) => l.text.trim().length > 2);
@@ -212,6 +233,7 @@ export class SlipScannerService {
       triedKeys: new Set<string>(),
       stripTried: false,
       recognitions: 0,
+      settled: false,
     };
     try {
       const slip = await this.runLadder(state);
@@ -235,7 +257,7 @@ export class SlipScannerService {
       parse: this.parse,
       debug: this.debug,
     };
-    const done = () => isComplete(state.slip);
+    const done = () => state.settled || isComplete(state.slip);
 
     const photoLines = await readLines(state, await this.photoForReading(state.photo));
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
@@ -312,8 +334,10 @@ export class SlipScannerService {
     await state.temp.write(`slip_${name}.png`, png);
     const lines = await readLines(state, png);
     if (lines.length === 0) return;
-    state.passes.push({ lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY });
+    const pass = { lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY };
+    state.passes.push(pass);
     state.slip = tools.parse(state.passes, state.knownPlates, state.readings, state.today);
+    state.settled = settled(state.slip, tools.parse([pass], state.knownPlates, new Map(), state.today));
   }
 
   private async prepare(request: PrepareRequest): Promise<Prepared | null> {
