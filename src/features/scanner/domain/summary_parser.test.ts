@@ -263,6 +263,13 @@ describe('parseSummary dates and start times', () => {
       null,
     ],
     [
+      'a finish row whose date alone was read gives the date, not its time',
+      ['Start 16/65/2024 O8:1S', 'Finish Time 02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
       'nor the time of a finish row whose label was lost',
       ['Start 02/03/2024 O8:1S', '02/03/2024 23:59'],
       today,

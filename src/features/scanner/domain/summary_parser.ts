@@ -179,8 +179,15 @@ function readDateAndTime(
     // A time wrapped onto the next row belongs to the start; the Finish row's own time never does.
     const next = dateRow + 1 < rows.length ? rows[dateRow + 1] : '';
     const wrapped = !finishRowWords.test(next) && dateIn(next, today) === null ? timeRe.exec(next) : null;
-    const match = timeRe.exec(rows[dateRow]) ?? wrapped;
-    if (match !== null) setTime(match);
+    // When only the Finish row's date could be read, its time is the finish; the start row may still
+    // show its own time.
+    const startRow = rows.find((r) => dateRowWords.test(r) && !finishRowWords.test(r));
+    const own = finishRowWords.test(rows[dateRow])
+      ? startRow === undefined
+        ? null
+        : timeRe.exec(startRow)
+      : (timeRe.exec(rows[dateRow]) ?? wrapped);
+    if (own !== null) setTime(own);
     return;
   }
   for (const row of rows) {
