@@ -2,7 +2,7 @@
 import { FieldNote, SlipField, slipFields, type ParsedSlip, type ReadEvidence } from './slip_models';
 
 /** Below this confidence (0 to 100) the recogniser's reading of a value is in doubt. */
-export const LOW_CONFIDENCE = 70;
+export const LOW_CONFIDENCE = 80;
 
 const kmTolerance = 0.1 + 1e-9;
 
