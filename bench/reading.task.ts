@@ -9,8 +9,8 @@ import { SlipScannerService } from '../src/features/scanner/application/slip_sca
 import { MemoryDocumentScanner } from '../src/platform/document_scanner';
 import { MemoryFiles } from '../src/platform/files';
 import { NodePictureCodec } from '../src/platform/picture_codec_node';
-import { InProcessRowPictureWorker } from '../src/platform/picture_rows_worker';
-import { InProcessPictureWorker } from '../src/platform/picture_worker';
+import { InProcessRowPictureWorker } from '../src/features/scanner/data/picture_rows_worker';
+import { InProcessPictureWorker } from '../src/features/scanner/data/picture_worker';
 import type { TextRecognition } from '../src/platform/text_recognition';
 import { nodeTextRecognition } from '../src/platform/text_recognition_node';
 import { expectedFields, scoreReading } from './reading_fields';

@@ -90,8 +90,8 @@ describe('picture work in module workers', () => {
         '/src/platform/picture_codec_browser.ts',
       );
       const workerModule = await window.harnessImport<
-        typeof import('../src/platform/picture_worker_browser')
-      >('/src/platform/picture_worker_browser.ts');
+        typeof import('../src/features/scanner/data/picture_worker_browser')
+      >('/src/features/scanner/data/picture_worker_browser.ts');
       const slipModule = await window.harnessImport<
         typeof import('../src/features/shifts/data/slip_picture_work_browser')
       >('/src/features/shifts/data/slip_picture_work_browser.ts');

@@ -22,6 +22,7 @@ function urlOf(address: ReturnType<PreviewServer['httpServer']['address']>): str
 // the platform modules one by one for the harness tests.
 export async function setup(project: TestProject): Promise<void> {
   execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['scripts/copy_pdf_assets.mjs'], { stdio: 'inherit' });
   await build({ logLevel: 'warn' });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   project.provide('baseUrl', urlOf(server.httpServer.address()));
@@ -32,7 +33,10 @@ export async function setup(project: TestProject): Promise<void> {
     cacheDir: 'node_modules/.vite-e2e',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
-    optimizeDeps: { entries: ['e2e/harness.html'], include: ['comlink', 'tesseract.js'] },
+    optimizeDeps: {
+      entries: ['e2e/harness.html', 'e2e/screens_harness.tsx', 'src/**/testing/mount_*.tsx'],
+      include: ['comlink', 'tesseract.js'],
+    },
   });
   await dev.listen();
   if (!dev.httpServer) throw new Error('Dev server has no HTTP server');

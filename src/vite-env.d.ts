@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_OWNER_UID?: string;
+  readonly VITE_COUNT_EXCLUDED_UIDS?: string;
 }

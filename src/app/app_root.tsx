@@ -4,6 +4,7 @@ import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../core/theme/app_theme';
 import { FeedbackHost } from '../core/widgets/feedback_host';
+import { OverlayHost } from '../core/widgets/overlay_host';
 import type { AppGraph } from './providers/graph_core';
 
 export interface AppRootProps {
@@ -12,13 +13,14 @@ export interface AppRootProps {
   readonly children: ReactNode;
 }
 
-/** The graph, the theme and the one feedback host, around everything the app draws. */
+/** The graph, the theme, the overlay host and the one feedback host, around everything the app draws. */
 export function AppRoot({ graph, children }: AppRootProps) {
   return (
     <Provider store={graph}>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
         {children}
+        <OverlayHost />
         <FeedbackHost />
       </ThemeProvider>
     </Provider>

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useRead, useWatch } from './graph_hooks';
 import { demoSessionProvider } from './providers/mode_providers';
-import { shiftServiceProvider } from './providers/store_providers';
+import { shiftServiceProvider } from './providers/slip_providers';
 import { renderScreen } from './testing/render_screen';
 
 afterEach(cleanup);

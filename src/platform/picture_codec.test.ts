@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withExifOrientation } from '../../bench/slips/render_slip';
-import type { PictureData } from '../features/scanner/domain/slip_image_enhancer';
+import type { PictureData } from '../core/utils/picture_data';
 import { applyOrientation, exifOrientation, pictureSize } from './picture_codec';
 import { decodeUpright, encodeJpeg, encodePng } from './picture_codec_node';
 

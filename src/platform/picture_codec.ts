@@ -4,7 +4,7 @@
  * Forms: picture_codec_browser.ts (createImageBitmap + OffscreenCanvas, in a worker or the page)
  * and picture_codec_node.ts (jpeg-js and pngjs, for tests and benchmarks).
  */
-import type { PictureData } from '../features/scanner/domain/slip_image_enhancer';
+import type { PictureData } from '../core/utils/picture_data';
 
 export interface PictureCodec {
   /** The upright picture, or null when the bytes are no picture this codec reads. */

@@ -2,7 +2,7 @@
  * Picture codec in the browser (page or worker): createImageBitmap applies the EXIF orientation
  * ('from-image'), OffscreenCanvas reads the pixels and encodes. PNG compression is the browser's own.
  */
-import type { PictureData } from '../features/scanner/domain/slip_image_enhancer';
+import type { PictureData } from '../core/utils/picture_data';
 import { toRgba, type PictureCodec } from './picture_codec';
 
 export class BrowserPictureCodec implements PictureCodec {

@@ -1,7 +1,7 @@
 /** Picture codec for Node (tests, benchmarks): jpeg-js and pngjs, with our own EXIF orientation reader. */
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import type { PictureData } from '../features/scanner/domain/slip_image_enhancer';
+import type { PictureData } from '../core/utils/picture_data';
 import { applyOrientation, exifOrientation, toRgba, type PictureCodec } from './picture_codec';
 
 function isPng(b: Uint8Array): boolean {

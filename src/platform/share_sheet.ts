@@ -27,6 +27,8 @@ export interface ShareRequest {
 export interface ShareSheet {
   /** Done when the sheet has closed; closing it without sharing is no failure. */
   share(request: ShareRequest): Promise<void>;
+  /** Whether files of this type reach a share sheet here (elsewhere `share` falls back to a download). */
+  canShareFiles(mimeType: string): boolean;
 }
 
 export class BrowserShareSheet implements ShareSheet {
@@ -34,6 +36,12 @@ export class BrowserShareSheet implements ShareSheet {
     private readonly win: Window = window,
     private readonly urls: ObjectUrls = pageObjectUrls,
   ) {}
+
+  canShareFiles(mimeType: string): boolean {
+    const nav = this.win.navigator;
+    if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return false;
+    return nav.canShare({ files: [new File([], 'file', { type: mimeType })] });
+  }
 
   async share(request: ShareRequest): Promise<void> {
     const nav = this.win.navigator;
@@ -56,6 +64,11 @@ export class BrowserShareSheet implements ShareSheet {
 export class MemoryShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
   failure: Error | null = null;
+  sharesFiles = true;
+
+  canShareFiles(): boolean {
+    return this.sharesFiles;
+  }
 
   share(request: ShareRequest): Promise<void> {
     this.requests.push(request);

@@ -6,7 +6,7 @@
  * memory form below serves tests. Pictures must already be upright: the picture codec applies
  * the EXIF orientation once, so every box and crop of a scan shares one frame.
  */
-import type { OcrLine } from '../features/scanner/domain/slip_models';
+import type { OcrLine } from '../core/utils/ocr_line';
 
 /** Encoded picture bytes (PNG or JPEG). */
 export type EncodedPicture = Uint8Array;

@@ -4,7 +4,7 @@
  * caller's choice (the app's own origin in the browser, node_modules in Node).
  */
 import { createWorker, OEM, PSM, type ImageLike } from 'tesseract.js';
-import type { OcrLine } from '../features/scanner/domain/slip_models';
+import type { OcrLine } from '../core/utils/ocr_line';
 import {
   DOUBTFUL_CONFIDENCE,
   linesFromBlocks,

@@ -21,13 +21,10 @@ import {
   slipMaintenanceProvider,
   targetPlanProvider,
 } from './cycle_providers';
-import { override, type AppGraph } from './graph_core';
+import { override, streamReleaseMs, type AppGraph } from './graph_core';
 import { authRepositoryProvider } from './mode_providers';
-import {
-  cycleExtrasRepositoryProvider,
-  settingsActionsProvider,
-  shiftRepositoryProvider,
-} from './store_providers';
+import { cycleExtrasRepositoryProvider, shiftRepositoryProvider } from './store_providers';
+import { settingsActionsProvider } from './settings_providers';
 import { settle, signInLocally, testGraph } from './testing/graph_fixture';
 
 afterEach(() => {
@@ -209,5 +206,96 @@ describe('slip maintenance', () => {
     await settle();
     expect(maintain).toHaveBeenCalledTimes(2);
     maintain.mockRestore();
+  });
+});
+
+describe('released keyed streams', () => {
+  /** Stores whose watch streams count their live subscriptions. */
+  function countingStores() {
+    const live = { shifts: 0, standby: 0, adjustments: 0, opened: 0 };
+    const counted = <T>(kind: 'shifts' | 'standby' | 'adjustments', value: T) =>
+      createStream<T>((s) => {
+        live[kind]++;
+        live.opened++;
+        s.next(value);
+        return () => {
+          live[kind]--;
+        };
+      });
+    const shifts = {
+      watchRange: () => counted<ShiftEntry[]>('shifts', []),
+      watchOne: () => counted<ShiftEntry | null>('shifts', null),
+    } as unknown as ShiftRepository;
+    const extras = {
+      watchStandby: () => counted<StandbyDay[]>('standby', []),
+      watchAdjustments: () => counted('adjustments', CycleAdjustments.empty()),
+    } as unknown as CycleExtrasRepository;
+    const liveCount = () => live.shifts + live.standby + live.adjustments;
+    return { live, liveCount, shifts, extras };
+  }
+
+  async function fixture() {
+    vi.useFakeTimers({ now: new Date(2025, 4, 10, 12, 0) });
+    const stores = countingStores();
+    const { graph } = testGraph({
+      overrides: [
+        override(shiftRepositoryProvider, stores.shifts),
+        override(cycleExtrasRepositoryProvider, stores.extras),
+      ],
+    });
+    await signedIn(graph);
+    return { graph, ...stores };
+  }
+
+  it('ends the subscriptions of cycles left behind: after 12 cycles only the watched one is live', async () => {
+    const { graph, live, liveCount } = await fixture();
+    let cycle = graph.get(currentCycleProvider);
+    let stop = graph.sub(cycleStandingProvider(cycle), () => undefined);
+    for (let i = 0; i < 12; i++) {
+      cycle = cycle.previous;
+      const next = graph.sub(cycleStandingProvider(cycle), () => undefined);
+      stop();
+      stop = next;
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(live).toMatchObject({ shifts: 13, standby: 13, adjustments: 13 });
+
+    await vi.advanceTimersByTimeAsync(streamReleaseMs);
+    expect(live).toMatchObject({ shifts: 1, standby: 1, adjustments: 1 });
+    expect(graph.get(cycleStandingProvider(cycle)).hasValue).toBe(true);
+
+    stop();
+    await vi.advanceTimersByTimeAsync(streamReleaseMs);
+    expect(liveCount()).toBe(0);
+  });
+
+  it('keeps a member that is watched again within the grace, and builds a released one again', async () => {
+    const { graph, live } = await fixture();
+    const cycle = graph.get(currentCycleProvider);
+    const watch = () => graph.sub(cycleShiftsProvider(cycle), () => undefined);
+    let stop = watch();
+    await settle();
+    stop();
+    await vi.advanceTimersByTimeAsync(streamReleaseMs - 1_000);
+    stop = watch();
+    await vi.advanceTimersByTimeAsync(streamReleaseMs);
+    expect([live.shifts, live.opened]).toEqual([1, 1]);
+
+    stop();
+    await vi.advanceTimersByTimeAsync(streamReleaseMs);
+    expect(live.shifts).toBe(0);
+    stop = watch();
+    expect(graph.get(cycleShiftsProvider(cycle)).value).toEqual([]);
+    expect([live.shifts, live.opened]).toEqual([1, 2]);
+    stop();
+  });
+
+  it('releases a member that was only read, never watched', async () => {
+    const { graph, live } = await fixture();
+    expect(graph.get(shiftProvider('one')).isPureLoading).toBe(false);
+    await settle();
+    expect(live.shifts).toBe(1);
+    await vi.advanceTimersByTimeAsync(streamReleaseMs);
+    expect(live.shifts).toBe(0);
   });
 });

@@ -11,15 +11,21 @@ import type { ShiftEntry } from '../../features/shifts/domain/shift_entry';
 import { TargetCalculator, type TargetPlan } from '../../features/target/domain/target_plan';
 import { AsyncValue } from './async_value';
 import { todayProvider } from './clock_providers';
-import { futureStream, notifierProvider, streamProvider, type NotifierState } from './graph_core';
+import {
+  futureStream,
+  notifierProvider,
+  streamFamily,
+  streamProvider,
+  type NotifierState,
+} from './graph_core';
 import {
   currentSettingsProvider,
   cycleExtrasRepositoryProvider,
   cycleStartDayProvider,
   settingsProvider,
   shiftRepositoryProvider,
-  slipBackupServiceProvider,
 } from './store_providers';
+import { slipBackupServiceProvider } from './slip_providers';
 
 const sameCycle = (a: BillingCycle, b: BillingCycle): boolean => a.equals(b);
 
@@ -57,17 +63,16 @@ export const selectedCycleProvider: Atom<BillingCycle> = stableCycle(
   atom((get) => BillingCycle.containing(get(cycleAnchorProvider), { startDay: get(cycleStartDayProvider) })),
 );
 
-export const cycleShiftsProvider = atomFamily(
-  (cycle: BillingCycle) =>
-    streamProvider<ShiftEntry[]>(
-      (get) => get(shiftRepositoryProvider)?.watchRange(cycle.start, cycle.end) ?? null,
-    ),
+// Keyed streams are released a while after their last watcher leaves (`streamFamily`).
+
+export const cycleShiftsProvider = streamFamily<BillingCycle, ShiftEntry[]>(
+  (cycle) => (get) => get(shiftRepositoryProvider)?.watchRange(cycle.start, cycle.end) ?? null,
   sameCycle,
 );
 
 /** One shift, or null when it does not exist. */
-export const shiftProvider = atomFamily((id: string) =>
-  streamProvider<ShiftEntry | null>((get) => get(shiftRepositoryProvider)?.watchOne(id) ?? null),
+export const shiftProvider = streamFamily<string, ShiftEntry | null>(
+  (id) => (get) => get(shiftRepositoryProvider)?.watchOne(id) ?? null,
 );
 
 export const cycleSummaryProvider = atomFamily(
@@ -89,23 +94,21 @@ export function fallbackOnError<T>(source: Stream<T>, fallback: T, what: string)
   );
 }
 
-export const standbyDaysProvider = atomFamily(
-  (cycle: BillingCycle) =>
-    streamProvider<readonly StandbyDay[]>((get) => {
-      const store = get(cycleExtrasRepositoryProvider);
-      return store ? fallbackOnError(store.watchStandby(cycle.start, cycle.end), [], 'standby days') : null;
-    }),
+export const standbyDaysProvider = streamFamily<BillingCycle, readonly StandbyDay[]>(
+  (cycle) => (get) => {
+    const store = get(cycleExtrasRepositoryProvider);
+    return store ? fallbackOnError(store.watchStandby(cycle.start, cycle.end), [], 'standby days') : null;
+  },
   sameCycle,
 );
 
-export const cycleAdjustmentsProvider = atomFamily(
-  (cycle: BillingCycle) =>
-    streamProvider<CycleAdjustments>((get) => {
-      const store = get(cycleExtrasRepositoryProvider);
-      return store
-        ? fallbackOnError(store.watchAdjustments(cycle), CycleAdjustments.empty(), 'cycle adjustments')
-        : null;
-    }),
+export const cycleAdjustmentsProvider = streamFamily<BillingCycle, CycleAdjustments>(
+  (cycle) => (get) => {
+    const store = get(cycleExtrasRepositoryProvider);
+    return store
+      ? fallbackOnError(store.watchAdjustments(cycle), CycleAdjustments.empty(), 'cycle adjustments')
+      : null;
+  },
   sameCycle,
 );
 

@@ -1,4 +1,5 @@
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
 import { createStream, type Stream } from '../../core/utils/stream';
 import { AsyncValue } from './async_value';
 
@@ -93,7 +94,11 @@ interface StreamCell<T> {
   state: AsyncValue<T>;
   token: object | null;
   stop: (() => void) | null;
-  kept: boolean;
+  /** Ends the graph's own hold on the provider; null while it holds none. */
+  unkeep: (() => void) | null;
+  /** Watchers from outside (React hooks, graph.sub, dependent atoms), counted only by releasable providers. */
+  watchers: number;
+  releaseTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -106,15 +111,53 @@ export type StreamProvider<T> = Atom<AsyncValue<T>> & {
   readonly refresh: WritableAtom<null, [], void>;
 };
 
-export function streamProvider<T>(source: (get: Getter) => Stream<T> | null): StreamProvider<T> {
+/** How long a releasable stream provider stays subscribed after its last watcher left (or its last bare read). */
+export const streamReleaseMs = 15_000;
+
+export interface StreamOptions {
+  /**
+   * Ends the subscription once nobody has watched the provider for `streamReleaseMs`, and subscribes again on the
+   * next read; for family members, which would otherwise pile up one listener per key for the whole session.
+   */
+  readonly releasable?: boolean;
+}
+
+export function streamProvider<T>(
+  source: (get: Getter) => Stream<T> | null,
+  options: StreamOptions = {},
+): StreamProvider<T> {
   const cellAtom = perGraph<StreamCell<T>>(() => ({
     state: AsyncValue.loading(),
     token: null,
     stop: null,
-    kept: false,
+    unkeep: null,
+    watchers: 0,
+    releaseTimer: null,
   }));
   const tick = atom(0);
   const generation = atom(0);
+  const releasable = options.releasable === true;
+
+  const cancelRelease = (cell: StreamCell<T>) => {
+    if (cell.releaseTimer !== null) clearTimeout(cell.releaseTimer);
+    cell.releaseTimer = null;
+  };
+  const scheduleRelease = (cell: StreamCell<T>, graph: AppGraph) => {
+    cancelRelease(cell);
+    cell.releaseTimer = setTimeout(() => {
+      cell.releaseTimer = null;
+      if (cell.watchers > 0) return;
+      cell.stop?.();
+      cell.stop = null;
+      cell.token = null;
+      cell.unkeep?.();
+      cell.unkeep = null;
+      cell.state = AsyncValue.loading();
+      // The next read builds the subscription again.
+      graph.set(generation, (n) => n + 1);
+    }, streamReleaseMs);
+  };
+
   const subscription = atom((get) => {
     get(generation);
     const cell = get(cellAtom);
@@ -125,11 +168,19 @@ export function streamProvider<T>(source: (get: Getter) => Stream<T> | null): St
     cell.state = cell.state.asLoading();
     const token = {};
     cell.token = token;
-    if (!cell.kept) {
-      cell.kept = true;
-      // Mounted for good: a change of what it watches then replaces the subscription at once.
-      queueMicrotask(() => graph.sub(value, () => undefined));
+    if (cell.unkeep === null) {
+      // Held by the graph: a change of what it watches then replaces the subscription at once.
+      let stopKeep: (() => void) | null = null;
+      let ended = false;
+      cell.unkeep = () => {
+        ended = true;
+        stopKeep?.();
+      };
+      queueMicrotask(() => {
+        if (!ended) stopKeep = graph.sub(held, () => undefined);
+      });
     }
+    if (releasable && cell.watchers === 0) scheduleRelease(cell, graph);
     let during = true;
     const deliver = (next: (s: AsyncValue<T>) => AsyncValue<T>) => {
       if (cell.token !== token) return;
@@ -154,13 +205,40 @@ export function streamProvider<T>(source: (get: Getter) => Stream<T> | null): St
     during = false;
     return token;
   });
-  const value: Atom<AsyncValue<T>> = atom((get) => {
+  const held: Atom<AsyncValue<T>> = atom((get) => {
     get(subscription);
     get(tick);
     return get(cellAtom).state;
   });
   const refresh = atom(null, (_get, set) => set(generation, (n) => n + 1));
-  return Object.assign(value, { refresh });
+  if (!releasable) return Object.assign(held, { refresh });
+
+  // What watchers see: mounting and unmounting it counts them, apart from the graph's own hold on `held`.
+  const watched = atom(
+    (get) => get(held),
+    (get, _set, change: 1 | -1) => {
+      const cell = get(cellAtom);
+      cell.watchers += change;
+      if (change > 0) cancelRelease(cell);
+      else if (cell.watchers === 0) scheduleRelease(cell, get(graphRefProvider));
+    },
+  );
+  watched.onMount = (count) => {
+    count(1);
+    return () => count(-1);
+  };
+  return Object.assign(watched, { refresh });
+}
+
+/**
+ * A family of releasable stream providers, one member per key: a member nobody watches ends its subscription
+ * after `streamReleaseMs`, so moving through many keys leaves only the watched ones subscribed.
+ */
+export function streamFamily<K, T>(
+  source: (key: K) => (get: Getter) => Stream<T> | null,
+  areEqual?: (a: K, b: K) => boolean,
+): (key: K) => StreamProvider<T> {
+  return atomFamily((key: K) => streamProvider(source(key), { releasable: true }), areEqual);
 }
 
 /** A future as a stream of one event; the future starts when the stream is subscribed. */

@@ -1,9 +1,13 @@
 export { AsyncValue } from './async_value';
 export * from './graph_core';
 export * from './mode_providers';
+export * from './language_providers';
 export * from './clock_providers';
 export * from './session_providers';
+export * from './port_providers';
 export * from './store_providers';
+export * from './slip_providers';
+export * from './settings_providers';
 export * from './cycle_providers';
 export * from './monitor_session_providers';
 export { signOutOfApp } from './sign_out';

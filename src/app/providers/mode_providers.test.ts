@@ -9,17 +9,16 @@ import { MemorySecureStorage } from '../../platform/secure_storage';
 import { DemoData } from '../demo_data';
 import { newGraph, override } from './graph_core';
 import {
-  appLanguageProvider,
   authRepositoryProvider,
   authStateProvider,
   cloudEnabledProvider,
   credentialStoreProvider,
   currentUserProvider,
   demoSessionProvider,
-  languageChosenProvider,
   secureStorageProvider,
   sharedPreferencesProvider,
 } from './mode_providers';
+import { appLanguageProvider, languageChosenProvider } from './language_providers';
 import { autoSignOutReasonProvider, sessionGuardProvider } from './session_providers';
 import { signOutOfApp } from './sign_out';
 import { settle, testGraph } from './testing/graph_fixture';

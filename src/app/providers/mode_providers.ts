@@ -7,8 +7,6 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { atom, type Atom } from 'jotai/vanilla';
-import { AppLanguage } from '../../core/l10n/app_language';
-import { setCurrentLanguage } from '../../core/l10n/language_state';
 import { NoCredentialStore, SecureCredentialStore } from '../../features/auth/data/credential_stores';
 import { FirebaseAuthRepository } from '../../features/auth/data/firebase_auth_repository';
 import { LocalAuthRepository } from '../../features/auth/data/local_auth_repository';
@@ -23,6 +21,7 @@ import type { Preferences } from '../../platform/preferences';
 import { WebCryptoSecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import type { AsyncValue } from './async_value';
 import { notifierProvider, provider, streamProvider, type NotifierState } from './graph_core';
+import { demoSessionKey } from '../../core/data/preference_keys';
 
 // Start values: start-up puts them into the graph (createAppGraph).
 
@@ -63,9 +62,6 @@ export const cloudAuthRepositoryProvider = provider<AuthRepository>(
 export const secureStorageProvider = provider<SecureStorage>(() => new WebCryptoSecureStorage());
 
 // Mode and sign-in.
-
-const demoSessionKey = 'demo_session_active';
-const appLanguageKey = 'app_language';
 
 export class DemoSession {
   constructor(
@@ -118,60 +114,4 @@ export const currentUserIdProvider: Atom<string | null> = atom(
 
 export const credentialStoreProvider = provider<CredentialStore>((get) =>
   get(cloudEnabledProvider) ? new SecureCredentialStore(get(secureStorageProvider)) : NoCredentialStore,
-);
-
-export class LanguageChosen {
-  constructor(private readonly state: NotifierState<boolean>) {}
-
-  chosen(): void {
-    this.state.set(true);
-  }
-}
-
-export const languageChosenProvider = notifierProvider(
-  (get) => get(sharedPreferencesProvider).keys().includes(appLanguageKey),
-  (state) => new LanguageChosen(state),
-);
-
-export class AppLanguageSetting {
-  constructor(
-    private readonly state: NotifierState<AppLanguage>,
-    private readonly read: <V>(provider: Atom<V>) => V,
-  ) {}
-
-  /** Shows the language at once; the stored choice follows. */
-  async choose(language: AppLanguage): Promise<void> {
-    const write = this.read(sharedPreferencesProvider).setString(appLanguageKey, language.code);
-    this.state.set(language);
-    setCurrentLanguage(language);
-    this.read(languageChosenProvider.notifier).chosen();
-    await write;
-  }
-}
-
-export const appLanguageProvider = notifierProvider(
-  (get) => {
-    const language = AppLanguage.fromCode(get(sharedPreferencesProvider).getString(appLanguageKey));
-    setCurrentLanguage(language);
-    return language;
-  },
-  (state, graph) => new AppLanguageSetting(state, (p) => graph.get(p)),
-);
-
-export class DeletionInProgress {
-  constructor(private readonly state: NotifierState<boolean>) {}
-
-  /** Only the settings screen sets it, around an account deletion. */
-  set value(inProgress: boolean) {
-    this.state.set(inProgress);
-  }
-
-  get value(): boolean {
-    return this.state.value;
-  }
-}
-
-export const deletionInProgressProvider = notifierProvider(
-  () => false,
-  (state) => new DeletionInProgress(state),
 );

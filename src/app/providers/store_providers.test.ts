@@ -12,7 +12,7 @@ import {
 } from '../../features/settings/data/settings_repository';
 import { LocalShiftRepository } from '../../features/shifts/data/shift_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
-import { offlineFirestore } from '../../features/shifts/data/testing/offline_firestore';
+import { offlineFirestore } from '../../core/data/testing/offline_firestore';
 import { ScanPurpose } from '../../features/scanner/application/scan_recovery';
 import { MemoryDocumentScanner } from '../../platform/document_scanner';
 import { MemoryFiles } from '../../platform/files';
@@ -24,27 +24,27 @@ import {
 } from './cycle_providers';
 import { type AppGraph, override } from './graph_core';
 import { authRepositoryProvider, firestoreProvider } from './mode_providers';
+import { filesProvider, slipScannerDependenciesProvider } from './port_providers';
 import {
-  cloudSlipCopiesProvider,
   cloudWaitsProvider,
   currentSettingsProvider,
   cycleExtrasRepositoryProvider,
-  filesProvider,
-  scanRecoveryProvider,
-  settingsActionsProvider,
   settingsProvider,
   settingsRepositoryProvider,
-  SettingsTimeout,
   shiftRepositoryProvider,
+} from './store_providers';
+import {
+  cloudSlipCopiesProvider,
+  scanRecoveryProvider,
   shiftServiceProvider,
   slipBackupAllowed,
   slipBackupEnabledProvider,
   slipBackupServiceProvider,
   slipExporterProvider,
-  slipScannerDependenciesProvider,
   slipScannerProvider,
   standbyServiceProvider,
-} from './store_providers';
+} from './slip_providers';
+import { settingsActionsProvider, SettingsTimeout } from './settings_providers';
 import { settle, signInLocally, testGraph } from './testing/graph_fixture';
 
 afterEach(() => {

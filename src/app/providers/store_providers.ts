@@ -1,56 +1,24 @@
-import { doc, onSnapshot } from 'firebase/firestore';
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
+import type { CloudWaits } from '../../core/data/cloud_store_support';
 import { commitOptimistically } from '../../core/utils/cloud_write';
-import { createStream, ValueStream, type Stream } from '../../core/utils/stream';
-import { ProblemKind } from '../../features/monitoring/domain/problem_kind';
 import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
 import {
   LocalCycleExtrasRepository,
   type CycleExtrasRepository,
 } from '../../features/salary/data/cycle_extras_repository';
-import { noPictureFolder, ScanRecovery } from '../../features/scanner/application/scan_recovery';
 import { FirestoreSettingsRepository } from '../../features/settings/data/firestore_settings_repository';
 import {
   LocalSettingsRepository,
   type SettingsRepository,
 } from '../../features/settings/data/settings_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
-import type { CloudWaits } from '../../features/shifts/data/cloud_store_support';
+import { noSignedInUser as noSignedInUserText } from '../../features/shifts/application/shift_service';
 import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
 import { LocalShiftRepository, type ShiftRepository } from '../../features/shifts/data/shift_repository';
-import { SlipImageStore, type SlipPictureWork } from '../../features/shifts/data/slip_image_store';
-import { BrowserSlipPictureWork } from '../../features/shifts/data/slip_picture_work_browser';
-import { BrowserDocumentScanner } from '../../platform/document_scanner';
-import { OpfsFiles, type Files } from '../../platform/files';
-import { BrowserPictureWorker } from '../../platform/picture_worker_browser';
-import { BrowserRowPictureWorker } from '../../platform/picture_rows_worker_browser';
-import { BrowserPrintDialog } from '../../platform/print';
-import { BrowserSaveAsDialog } from '../../platform/save_as';
-import { BrowserShareSheet } from '../../platform/share_sheet';
-import { browserTextRecognition } from '../../platform/text_recognition_browser';
-import {
-  SlipScannerService,
-  type SlipScannerDependencies,
-} from '../../features/scanner/application/slip_scanner_service';
-import {
-  noSignedInUser as noSignedInUserText,
-  ShiftService,
-} from '../../features/shifts/application/shift_service';
-import { StandbyService } from '../../features/shifts/application/standby_service';
-import {
-  FirestoreSlipCopies,
-  NoCloudSlipCopies,
-  type CloudSlipCopies,
-} from '../../features/shifts/data/cloud_slip_copies';
-import { SlipBackupService } from '../../features/shifts/data/slip_backup_service';
-import { SlipExporter, type SlipExportPorts } from '../../features/shifts/data/slip_exporter';
-import type { AsyncValue } from './async_value';
-import { dayClockNowProvider } from './clock_providers';
-import { graphRefProvider, provider, streamProvider, type AppGraph } from './graph_core';
+import { provider, streamProvider, type StreamProvider } from './graph_core';
 import {
   cloudEnabledProvider,
   currentUserIdProvider,
-  firebaseReadyProvider,
   firestoreProvider,
   monitorProvider,
   sharedPreferencesProvider,
@@ -60,26 +28,6 @@ import {
 export function noSignedInUser(): Error {
   return new Error(noSignedInUserText);
 }
-
-// Platform ports of the stores and services, browser ones by default; tests override them.
-
-export const filesProvider = provider<Files>(() => new OpfsFiles());
-
-export const slipPictureWorkProvider = provider<SlipPictureWork>(() => new BrowserSlipPictureWork());
-
-export const slipExportPortsProvider = provider<SlipExportPorts>(() => ({
-  share: new BrowserShareSheet(),
-  print: new BrowserPrintDialog(),
-  saveAs: new BrowserSaveAsDialog(),
-}));
-
-export const slipScannerDependenciesProvider = provider<SlipScannerDependencies>((get) => ({
-  scanner: new BrowserDocumentScanner(),
-  recognition: browserTextRecognition(),
-  pictures: new BrowserPictureWorker(),
-  rowPictures: new BrowserRowPictureWorker(),
-  files: get(filesProvider),
-}));
 
 /**
  * How the cloud stores wait for a record write: a write that fails after it was counted as saved reaches the
@@ -119,7 +67,7 @@ export const cycleExtrasRepositoryProvider: Atom<CycleExtrasRepository | null> =
     (get, uid) => new LocalCycleExtrasRepository(get(sharedPreferencesProvider), uid),
   );
 
-export const settingsProvider: Atom<AsyncValue<UserSettings>> = streamProvider(
+export const settingsProvider: StreamProvider<UserSettings> = streamProvider(
   (get) => get(settingsRepositoryProvider)?.watch() ?? null,
 );
 
@@ -132,165 +80,3 @@ export const currentSettingsProvider: Atom<UserSettings> = atom(
 
 /** The cycle start day alone: watchers are not recomputed by other settings changes. */
 export const cycleStartDayProvider: Atom<number> = atom((get) => get(currentSettingsProvider).cycleStartDay);
-
-/** The cloud copies of slip pictures: the cloud store only in cloud mode with a signed-in user. */
-export const cloudSlipCopiesProvider = provider<CloudSlipCopies>((get) => {
-  const uid = get(currentUserIdProvider);
-  return uid !== null && get(cloudEnabledProvider)
-    ? new FirestoreSlipCopies(get(firestoreProvider), uid, { waits: get(cloudWaitsProvider) })
-    : new NoCloudSlipCopies();
-});
-
-/** The signed-in user's slip pictures (each account keeps its own folder); none while nobody is signed in. */
-export const slipImageStoreProvider = provider<SlipImageStore | null>((get) => {
-  const uid = get(currentUserIdProvider);
-  return uid === null ? null : new SlipImageStore(get(filesProvider), uid, get(slipPictureWorkProvider));
-});
-
-/** Only the value false in "slipBackup" of the cloud document "app_config/cloud" switches backup off. */
-export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
-  if (!exists || typeof data !== 'object' || data === null) return true;
-  return (data as { slipBackup?: unknown }).slipBackup !== false;
-}
-
-export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> => {
-  if (!get(firebaseReadyProvider)) return new ValueStream(false);
-  const ref = doc(get(firestoreProvider), 'app_config', 'cloud');
-  return createStream<boolean>((s) =>
-    onSnapshot(
-      ref,
-      (snap) => s.next(slipBackupAllowed(snap.exists(), snap.data())),
-      // Dropped: backup goes on with the last known switch.
-      () => undefined,
-    ),
-  );
-});
-
-export const slipBackupServiceProvider = provider<SlipBackupService | null>((get) => {
-  const uid = get(currentUserIdProvider);
-  const shifts = get(shiftRepositoryProvider);
-  const images = get(slipImageStoreProvider);
-  if (uid === null || shifts === null || images === null) return null;
-  const copies = get(cloudSlipCopiesProvider);
-  const preferences = get(sharedPreferencesProvider);
-  const cycleStartDay = get(cycleStartDayProvider);
-  const graph = get(graphRefProvider);
-  // Start following the switch now, so the first backup finds it known.
-  queueMicrotask(() => graph.get(slipBackupEnabledProvider));
-  return new SlipBackupService({
-    shifts,
-    images,
-    copies,
-    work: get(slipPictureWorkProvider),
-    prefs: preferences,
-    uid,
-    cycleStartDay,
-    backupAllowed: () => graph.get(slipBackupEnabledProvider).valueOrNull ?? true,
-    problem: (message, error) => graph.get(monitorProvider).problem(ProblemKind.backup, message, { error }),
-    now: () => graph.get(dayClockNowProvider)(),
-  });
-});
-
-export const shiftServiceProvider = provider<ShiftService>((get) => {
-  const shifts = get(shiftRepositoryProvider);
-  const backup = get(slipBackupServiceProvider);
-  const images = get(slipImageStoreProvider);
-  if (shifts === null || backup === null || images === null) throw noSignedInUser();
-  const graph = get(graphRefProvider);
-  return new ShiftService(shifts, images, get(cloudSlipCopiesProvider), backup, {
-    now: () => graph.get(dayClockNowProvider)(),
-  });
-});
-
-export const standbyServiceProvider = provider<StandbyService>((get) => {
-  const extras = get(cycleExtrasRepositoryProvider);
-  const backup = get(slipBackupServiceProvider);
-  const images = get(slipImageStoreProvider);
-  if (extras === null || backup === null || images === null) throw noSignedInUser();
-  return new StandbyService(extras, images, get(cloudSlipCopiesProvider), backup);
-});
-
-export const slipExporterProvider = provider<SlipExporter>((get) => {
-  const backup = get(slipBackupServiceProvider);
-  const images = get(slipImageStoreProvider);
-  const ports = get(slipExportPortsProvider);
-  if (backup !== null) return new SlipExporter((entry) => backup.picture(entry), ports);
-  return new SlipExporter((entry) => (images ? images.file(entry.slipFile) : Promise.resolve(null)), ports);
-});
-
-export const slipScannerProvider = provider<SlipScannerService>(
-  (get) => new SlipScannerService(get(slipScannerDependenciesProvider)),
-);
-
-export const scanRecoveryProvider = provider<ScanRecovery>((get) => {
-  const graph = get(graphRefProvider);
-  return new ScanRecovery(
-    get(sharedPreferencesProvider),
-    () => graph.get(dayClockNowProvider)(),
-    noPictureFolder,
-    () => graph.get(currentUserIdProvider),
-  );
-});
-
-/** How long `SettingsActions.update` waits for the settings before it gives up without saving. */
-export const settingsWaitMs = 20_000;
-
-export class SettingsTimeout extends Error {
-  override name = 'SettingsTimeout';
-  constructor() {
-    super('The settings did not load in time');
-  }
-}
-
-/** The first value of a stream within `ms`; the subscription ends either way. */
-function firstWithin<T>(stream: Stream<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // A stream may deliver inside `subscribe`, before its unsubscribe function exists.
-    const handle: { done: boolean; stop?: () => void } = { done: false };
-    const finish = (): boolean => {
-      if (handle.done) return false;
-      handle.done = true;
-      clearTimeout(timer);
-      handle.stop?.();
-      return true;
-    };
-    const timer = setTimeout(() => {
-      if (finish()) reject(new SettingsTimeout());
-    }, ms);
-    handle.stop = stream.subscribe({
-      next: (v) => {
-        if (finish()) resolve(v);
-      },
-      error: (e) => {
-        if (finish()) reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    });
-    if (handle.done) handle.stop();
-  });
-}
-
-/** Changes the signed-in user's settings. Updates run one after another, so none is lost. */
-export class SettingsActions {
-  private queue: Promise<void> = Promise.resolve();
-
-  constructor(private readonly graph: AppGraph) {}
-
-  /** The new settings reach the screens through the store's stream. */
-  update(transform: (settings: UserSettings) => UserSettings): Promise<void> {
-    const run = this.queue.then(() => this.apply(transform));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async apply(transform: (settings: UserSettings) => UserSettings): Promise<void> {
-    const repository = this.graph.get(settingsRepositoryProvider);
-    if (repository === null) throw noSignedInUser();
-    // Read from the store itself: the graph's stream may not yet show the update that ran just before.
-    const current = await firstWithin(repository.watch(), settingsWaitMs);
-    await repository.save(transform(current));
-  }
-}
-
-export const settingsActionsProvider: Atom<SettingsActions> = atom(
-  (get) => new SettingsActions(get(graphRefProvider)),
-);

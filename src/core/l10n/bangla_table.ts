@@ -568,6 +568,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Slip image. Double tap to enlarge.', 'স্লিপের ছবি। বড় করতে দুবার ট্যাপ করুন।'],
   ['Enlarge', 'বড় করুন'],
   ['Slip', 'স্লিপ'],
+  ['Close', 'বন্ধ করুন'],
   ['Slab saved', 'স্ল্যাব সেভ হয়েছে'],
   ['Reset the slab?', 'স্ল্যাব রিসেট করবেন?'],
   [
@@ -701,6 +702,10 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Update now', 'এখনই আপডেট করুন'],
   ['Open the install screen', 'ইনস্টল স্ক্রিন খুলুন'],
   ['Download with the browser instead', 'এর বদলে ব্রাউজার দিয়ে ডাউনলোড করুন'],
+  [
+    'The in-app download is checked before it opens; a download in the browser is not.',
+    'অ্যাপের ভেতরের ডাউনলোড খোলার আগে পরীক্ষা করা হয়; ব্রাউজারের ডাউনলোড পরীক্ষা করা হয় না।',
+  ],
   ['Downloading update...', 'আপডেট ডাউনলোড হচ্ছে...'],
   [
     'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
@@ -827,4 +832,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'The printing on this slip is very faint. Scan again in brighter light, or check the values against the slip.',
     'এই স্লিপের ছাপা খুব হালকা। আরও উজ্জ্বল আলোতে আবার স্ক্যান করুন, অথবা মানগুলো স্লিপের সাথে মিলিয়ে দেখুন।',
   ],
+  ['More options for {name}', '{name}-এর আরও অপশন'],
+  ['Selected', 'বেছে নেওয়া হয়েছে'],
+  ['Start day', 'শুরুর দিন'],
+  ['Loading', 'লোড হচ্ছে'],
 ]);

@@ -107,17 +107,33 @@ export function mapStream<A, B>(source: Stream<A>, f: (a: A) => B): Stream<B> {
   );
 }
 
-/** Resolves with the first value of a stream (or rejects with its first error) and unsubscribes. */
-export function firstValue<T>(source: Stream<T>): Promise<T> {
+/** A time limit for `firstValue`: after `ms` it rejects with `error()`. */
+export interface TimeLimit {
+  readonly ms: number;
+  readonly error: () => Error;
+}
+
+/**
+ * Resolves with the first value of a stream (or rejects with its first error, or when the time limit passes); the
+ * subscription ends either way.
+ */
+export function firstValue<T>(source: Stream<T>, limit?: TimeLimit): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     // A stream may deliver during subscribe, before its unsubscribe function exists.
     const handle: { done: boolean; stop?: () => void } = { done: false };
     const finish = (): boolean => {
       if (handle.done) return false;
       handle.done = true;
+      if (timer !== undefined) clearTimeout(timer);
       handle.stop?.();
       return true;
     };
+    const timer =
+      limit === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (finish()) reject(limit.error());
+          }, limit.ms);
     handle.stop = source.subscribe({
       next: (v) => {
         if (finish()) resolve(v);

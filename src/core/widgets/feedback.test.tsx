@@ -26,7 +26,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (millis: number) => act(() => vi.advanceTimersByTime(millis));
+const advance = (millis: number) =>
+  act(() => {
+    vi.advanceTimersByTime(millis);
+  });
 
 describe('showError', () => {
   it.each([

@@ -13,7 +13,7 @@ import { MemoryPreferences, type PreferenceValue } from '../../../platform/prefe
 import { createAppGraph } from '../create_app_graph';
 import { override, type AppGraph, type Override } from '../graph_core';
 import { cloudAuthRepositoryProvider } from '../mode_providers';
-import { filesProvider, slipExportPortsProvider, slipPictureWorkProvider } from '../store_providers';
+import { filesProvider, slipExportPortsProvider, slipPictureWorkProvider } from '../port_providers';
 
 /** A cloud sign-in back end driven by the test. */
 export class FakeCloudAuth implements AuthRepository {

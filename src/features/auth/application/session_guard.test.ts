@@ -6,7 +6,8 @@ import { LocalAuthRepository } from '../data/local_auth_repository';
 import { AppUser } from '../domain/app_user';
 import { SessionStatus } from '../domain/auth_failures';
 import type { AuthRepository } from '../domain/auth_repository';
-import { AutoSignOutReason, SessionGuard, SessionPolicy, sessionVerifiedKey } from './session_guard';
+import { sessionVerifiedKey } from '../../../core/data/preference_keys';
+import { AutoSignOutReason, SessionGuard, SessionPolicy } from './session_guard';
 
 const MINUTE = 60_000;
 const START = new Date(2026, 2, 10, 9, 0, 0);

@@ -3,6 +3,7 @@ import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { Preferences } from '../../../platform/preferences';
 import { SessionStatus } from '../domain/auth_failures';
 import type { AuthRepository } from '../domain/auth_repository';
+import { sessionVerifiedKey } from '../../../core/data/preference_keys';
 
 /** When the signed-in account is checked again, and how hard the guard tries. */
 export const SessionPolicy = {
@@ -27,11 +28,6 @@ export const SessionPolicy = {
     return at >= last + SessionPolicy.checkIntervalMs;
   },
 } as const;
-
-/** The preference key of a user's last good check (milliseconds since the epoch). */
-export function sessionVerifiedKey(uid: string): string {
-  return `session_verified_at.${uid}`;
-}
 
 /**
  * Why the session guard last signed the driver out (`revoked` or `offline`), or null. The sign-in screen shows it;

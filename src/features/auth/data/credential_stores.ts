@@ -4,10 +4,7 @@ import {
   type StorePasswordCredential,
 } from '../../../platform/password_credentials';
 import type { CredentialStore, SavedCredentials } from '../domain/credential_store';
-
-export const SIGNIN_EMAIL_KEY = 'signin_email';
-/** Older versions kept the password here; it is only ever deleted now. */
-export const SIGNIN_PASSWORD_KEY = 'signin_password';
+import { signinEmailKey, signinPasswordKey } from '../../../core/data/preference_keys';
 
 async function quietly(step: () => Promise<unknown>): Promise<void> {
   try {
@@ -26,7 +23,7 @@ export class SecureCredentialStore implements CredentialStore {
 
   async read(): Promise<SavedCredentials | null> {
     try {
-      const email = await this.storage.read(SIGNIN_EMAIL_KEY);
+      const email = await this.storage.read(signinEmailKey);
       return email ? { email } : null;
     } catch {
       return null;
@@ -34,14 +31,14 @@ export class SecureCredentialStore implements CredentialStore {
   }
 
   async save(email: string, password: string): Promise<void> {
-    await quietly(() => this.storage.write(SIGNIN_EMAIL_KEY, email));
-    await quietly(() => this.storage.delete(SIGNIN_PASSWORD_KEY));
+    await quietly(() => this.storage.write(signinEmailKey, email));
+    await quietly(() => this.storage.delete(signinPasswordKey));
     await quietly(() => this.storePassword(email, password));
   }
 
   async clear(): Promise<void> {
-    await quietly(() => this.storage.delete(SIGNIN_EMAIL_KEY));
-    await quietly(() => this.storage.delete(SIGNIN_PASSWORD_KEY));
+    await quietly(() => this.storage.delete(signinEmailKey));
+    await quietly(() => this.storage.delete(signinPasswordKey));
   }
 }
 

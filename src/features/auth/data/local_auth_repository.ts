@@ -3,9 +3,7 @@ import type { Preferences } from '../../../platform/preferences';
 import { AppUser } from '../domain/app_user';
 import { SessionStatus } from '../domain/auth_failures';
 import type { AuthRepository } from '../domain/auth_repository';
-
-const EMAIL_KEY = 'demo_email';
-const NAME_KEY = 'demo_name';
+import { demoEmailKey, demoNameKey } from '../../../core/data/preference_keys';
 
 /**
  * The sign-in back end of local mode: one demo-mode account kept in the preferences. Any e-mail and password is
@@ -24,8 +22,8 @@ export class LocalAuthRepository implements AuthRepository {
   private user: AppUser | null;
 
   constructor(private readonly preferences: Preferences) {
-    const email = preferences.getString(EMAIL_KEY);
-    this.user = email === null ? null : userFor(email, preferences.getString(NAME_KEY));
+    const email = preferences.getString(demoEmailKey);
+    this.user = email === null ? null : userFor(email, preferences.getString(demoNameKey));
     this.users = new ValueStream<AppUser | null>(this.user);
   }
 
@@ -73,16 +71,16 @@ export class LocalAuthRepository implements AuthRepository {
   }
 
   async signOut(): Promise<void> {
-    await this.preferences.remove(EMAIL_KEY);
-    await this.preferences.remove(NAME_KEY);
+    await this.preferences.remove(demoEmailKey);
+    await this.preferences.remove(demoNameKey);
     this.set(null);
   }
 
   /** A null name keeps the stored one (an e-mail sign-in after a registration keeps the name). */
   private async signIn(email: string, name: string | null): Promise<void> {
-    await this.preferences.setString(EMAIL_KEY, email);
-    if (name !== null) await this.preferences.setString(NAME_KEY, name);
-    this.set(userFor(email, name ?? this.preferences.getString(NAME_KEY)));
+    await this.preferences.setString(demoEmailKey, email);
+    if (name !== null) await this.preferences.setString(demoNameKey, name);
+    this.set(userFor(email, name ?? this.preferences.getString(demoNameKey)));
   }
 
   private set(user: AppUser | null): void {

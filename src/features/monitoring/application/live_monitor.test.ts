@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '../../../platform/crash_reporter';
 import { MemoryDeviceFacts } from '../../../platform/device_facts';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { offlineFirestore } from '../../shifts/data/testing/offline_firestore';
+import { offlineFirestore } from '../../../core/data/testing/offline_firestore';
 import { startLiveMonitor } from './live_monitor';
 
 let cloud: { db: Firestore; close: () => Promise<void> };

@@ -6,7 +6,8 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { MemoryMonitoringStore } from '../data/memory_monitoring_store';
 import { DeviceProfile } from '../domain/device_profile';
 import { ProblemKind } from '../domain/problem_kind';
-import { Monitor, installIdKey, installSentKey, lateSaveMessage, type MonitoredUser } from './monitor';
+import { installIdKey, installSentKey } from '../../../core/data/preference_keys';
+import { Monitor, lateSaveMessage, type MonitoredUser } from './monitor';
 
 const start = new Date(2025, 2, 10, 9, 0);
 const minutes = (n: number) => n * 60_000;

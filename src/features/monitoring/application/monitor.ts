@@ -6,6 +6,7 @@ import { DeviceProfile } from '../domain/device_profile';
 import type { MonitoringStore } from '../domain/monitoring_store';
 import { cutText, textOf, withoutSecrets } from '../domain/monitor_text';
 import { ProblemKind } from '../domain/problem_kind';
+import { installIdKey, installSentKey, monitorSeenKey } from '../../../core/data/preference_keys';
 
 /** The signed-in driver as the monitor sees it. */
 export interface MonitoredUser {
@@ -29,10 +30,6 @@ export interface MonitorOptions {
   /** Where a failed report is logged; a debug line by default. */
   log?: (line: string) => void;
 }
-
-export const installIdKey = 'monitor_install_id';
-export const installSentKey = 'monitor_install_sent';
-export const seenKeyPrefix = 'monitor_seen_';
 
 const usageIntervalMs = 3_600_000;
 const problemIntervalMs = 600_000;
@@ -172,7 +169,7 @@ export class Monitor {
     this.quietly('seen', async () => {
       const { store, preferences: prefs } = this;
       if (!store || !prefs || !user) return;
-      const key = seenKeyPrefix + user.uid;
+      const key = monitorSeenKey(user.uid);
       const last = prefs.getInt(key) ?? 0;
       if (!login && within(this.clock().getTime(), last, usageIntervalMs)) return;
       const device = await this.device;

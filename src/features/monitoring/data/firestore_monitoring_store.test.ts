@@ -8,8 +8,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { offlineFirestore } from '../../shifts/data/testing/offline_firestore';
-import { StreamRecorder } from '../../shifts/data/testing/stream_recorder';
+import { offlineFirestore } from '../../../core/data/testing/offline_firestore';
+import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 import { DeviceProfile } from '../domain/device_profile';
 import { ProblemKind } from '../domain/problem_kind';
 import {

@@ -5,7 +5,6 @@ import {
   getDocs,
   increment,
   limit,
-  onSnapshot,
   orderBy,
   query,
   serverTimestamp,
@@ -19,7 +18,8 @@ import {
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { createStream, type Stream } from '../../../core/utils/stream';
+import type { Stream } from '../../../core/utils/stream';
+import { watchQuery as watchSnapshots } from '../../../core/data/firestore_listen';
 import { DriverRecord, InstallRecord, ProblemRecord } from '../domain/monitoring_records';
 import {
   problemListLimit,
@@ -48,13 +48,7 @@ const server: ServerValues<FieldValue> = { now: serverTimestamp, increment };
 const dataOf = (d: QueryDocumentSnapshot<DocumentData>) => d.data({ serverTimestamps: 'estimate' });
 
 function watchQuery<T>(source: Query, read: (d: QueryDocumentSnapshot<DocumentData>) => T): Stream<T[]> {
-  return createStream((s) =>
-    onSnapshot(
-      source,
-      (snap) => s.next(snap.docs.map(read)),
-      (e) => s.error?.(e),
-    ),
-  );
+  return watchSnapshots(source, (snap) => snap.docs.map(read));
 }
 
 /** The monitor's records in Cloud Firestore; every write is merged and waits for the database's answer. */

@@ -8,8 +8,8 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { offlineFirestore, offlineWaits } from '../../shifts/data/testing/offline_firestore';
-import { StreamRecorder } from '../../shifts/data/testing/stream_recorder';
+import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
+import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleAdjustments, CycleDeduction, StandbyDay } from '../domain/cycle_extras';
 import { LocalCycleExtrasRepository, type CycleExtrasRepository } from './cycle_extras_repository';

@@ -2,9 +2,10 @@ import { dateKey } from '../../../core/utils/date_utils';
 import { isDataMap } from '../../../core/utils/map_reader';
 import { createStream, type Stream } from '../../../core/utils/stream';
 import type { Preferences } from '../../../platform/preferences';
-import { ChangeChannel } from '../../shifts/data/change_channel';
+import { ChangeChannel } from '../../../core/data/change_channel';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleAdjustments, StandbyDay } from '../domain/cycle_extras';
+import { localCyclesKey, localStandbyKey } from '../../../core/data/preference_keys';
 
 /** One user's standby days and cycle adjustments. */
 export interface CycleExtrasRepository {
@@ -56,8 +57,8 @@ export class LocalCycleExtrasRepository implements CycleExtrasRepository {
     private readonly prefs: Preferences,
     uid: string,
   ) {
-    this.standbyKey = `local_standby_${uid}`;
-    this.cyclesKey = `local_cycles_${uid}`;
+    this.standbyKey = localStandbyKey(uid);
+    this.cyclesKey = localCyclesKey(uid);
   }
 
   watchStandby(from: Date, to: Date): Stream<StandbyDay[]> {

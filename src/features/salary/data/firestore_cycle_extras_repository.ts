@@ -2,7 +2,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  onSnapshot,
   orderBy,
   query,
   serverTimestamp,
@@ -11,7 +10,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { dateKey } from '../../../core/utils/date_utils';
-import { createStream, type Stream } from '../../../core/utils/stream';
+import type { Stream } from '../../../core/utils/stream';
+import { watchDocument, watchQuery } from '../../../core/data/firestore_listen';
 import {
   cloudMap,
   cloudWaits,
@@ -19,7 +19,7 @@ import {
   deleteBatchSize,
   deleteInBatches,
   type CloudWaits,
-} from '../../shifts/data/cloud_store_support';
+} from '../../../core/data/cloud_store_support';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleAdjustments, StandbyDay } from '../domain/cycle_extras';
 import type { CycleExtrasRepository } from './cycle_extras_repository';
@@ -42,25 +42,14 @@ export class FirestoreCycleExtrasRepository implements CycleExtrasRepository {
 
   watchStandby(from: Date, to: Date): Stream<StandbyDay[]> {
     const q = query(this.standby, ...dayKeyRange(from, to), orderBy('dateKey'));
-    return createStream((s) =>
-      onSnapshot(
-        q,
-        (snap) => {
-          const days: StandbyDay[] = [];
-          try {
-            for (const d of snap.docs) {
-              const day = StandbyDay.fromMap(d.data());
-              if (day) days.push(day);
-            }
-          } catch (e) {
-            s.error?.(e);
-            return;
-          }
-          s.next(days);
-        },
-        (e) => s.error?.(e),
-      ),
-    );
+    return watchQuery(q, (snap) => {
+      const days: StandbyDay[] = [];
+      for (const d of snap.docs) {
+        const day = StandbyDay.fromMap(d.data());
+        if (day) days.push(day);
+      }
+      return days;
+    });
   }
 
   saveStandby(day: StandbyDay): Promise<void> {
@@ -74,22 +63,7 @@ export class FirestoreCycleExtrasRepository implements CycleExtrasRepository {
 
   watchAdjustments(cycle: BillingCycle): Stream<CycleAdjustments> {
     const ref = doc(this.cycles, dateKey(cycle.start));
-    return createStream((s) =>
-      onSnapshot(
-        ref,
-        (snap) => {
-          let value: CycleAdjustments;
-          try {
-            value = CycleAdjustments.fromMap(snap.data() ?? null);
-          } catch (e) {
-            s.error?.(e);
-            return;
-          }
-          s.next(value);
-        },
-        (e) => s.error?.(e),
-      ),
-    );
+    return watchDocument(ref, (snap) => CycleAdjustments.fromMap(snap.data() ?? null));
   }
 
   saveAdjustments(cycle: BillingCycle, adjustments: CycleAdjustments): Promise<void> {

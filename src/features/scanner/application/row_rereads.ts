@@ -12,7 +12,7 @@ import type {
   RereadReading,
   RereadRequest,
 } from '../../scanner/domain/slip_models';
-import type { RowCrop, RowPictureJobs, StripCrop } from '../../../platform/picture_jobs_rows';
+import type { RowCrop, RowPictureJobs, StripCrop } from '../data/picture_jobs_rows';
 import type { TextRecognizer } from '../../../platform/text_recognition';
 import type { TempPictures } from './temp_pictures';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { PENDING_SCAN_KEY, ScanPurpose, ScanRecovery, type PictureEntry } from './scan_recovery';
+import { pendingScanKey } from '../../../core/data/preference_keys';
+import { ScanPurpose, ScanRecovery, type PictureEntry } from './scan_recovery';
 
 const T0 = new Date(2024, 4, 13, 21, 40, 12, 345);
 
@@ -51,7 +52,7 @@ describe('noted', () => {
     const result = await recovery.noted(
       ScanPurpose.standby,
       () => {
-        seen = prefs.getString(PENDING_SCAN_KEY);
+        seen = prefs.getString(pendingScanKey);
         scanningDuring = recovery.scanning;
         return Promise.resolve('DOCUMENT_SCAN_1.jpg');
       },
@@ -63,7 +64,7 @@ describe('noted', () => {
     );
     expect(scanningDuring).toBe(true);
     expect(recovery.scanning).toBe(false);
-    expect(prefs.getString(PENDING_SCAN_KEY)).toBeNull();
+    expect(prefs.getString(pendingScanKey)).toBeNull();
     expect(recovery.pending).toBeNull();
   });
 
@@ -71,17 +72,17 @@ describe('noted', () => {
     const { prefs, recovery } = setup();
     const failure = new Error('scanner broke');
     await expect(recovery.noted(ScanPurpose.shift, () => Promise.reject(failure))).rejects.toBe(failure);
-    expect(prefs.getString(PENDING_SCAN_KEY)).toBeNull();
+    expect(prefs.getString(pendingScanKey)).toBeNull();
     expect(recovery.scanning).toBe(false);
   });
 
   it("notes nothing while nobody is signed in, and leaves a signed-out driver's note alone", async () => {
     const { prefs, recovery, as } = setup({ user: null });
     const theirs = note({ userId: 'u2' });
-    await prefs.setString(PENDING_SCAN_KEY, theirs);
+    await prefs.setString(pendingScanKey, theirs);
     let during: unknown = 'unset';
     const result = await recovery.noted(ScanPurpose.shift, () => {
-      during = [prefs.getString(PENDING_SCAN_KEY), recovery.scanning, recovery.pending];
+      during = [prefs.getString(pendingScanKey), recovery.scanning, recovery.pending];
       return Promise.resolve('DOCUMENT_SCAN_1.jpg');
     });
     expect(result).toBe('DOCUMENT_SCAN_1.jpg');
@@ -131,12 +132,12 @@ describe('pending', () => {
     ['a note of nobody, read while nobody is signed in', note({ userId: null }), 0, null, null],
   ])('%s', (_name, text, ageSeconds, expected, user: string | null = 'u1') => {
     const { prefs, recovery, at } = setup({ user });
-    void prefs.setString(PENDING_SCAN_KEY, text);
+    void prefs.setString(pendingScanKey, text);
     at(secondsAfter(ageSeconds));
     const p = recovery.pending;
     if (expected === null) expect(p).toBeNull();
     else expect(p).toEqual({ ...expected, startedAt: T0 });
-    expect(prefs.getString(PENDING_SCAN_KEY)).toBe(text); // reading never removes the note
+    expect(prefs.getString(pendingScanKey)).toBe(text); // reading never removes the note
   });
 
   it('gives the note only to the driver who started the scan', async () => {

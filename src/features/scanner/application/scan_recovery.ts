@@ -3,6 +3,7 @@
  * The note ("pending_scan") names the driver who started the scan; another driver never sees it.
  */
 import type { Preferences } from '../../../platform/preferences';
+import { pendingScanKey } from '../../../core/data/preference_keys';
 
 export enum ScanPurpose {
   shift = 'shift',
@@ -28,7 +29,6 @@ export interface PictureFolder {
   list(): Promise<PictureEntry[]>;
 }
 
-export const PENDING_SCAN_KEY = 'pending_scan';
 const MAX_AGE_MS = 30 * 60 * 1000;
 const EARLY_MS = 10 * 1000;
 
@@ -61,7 +61,7 @@ export class ScanRecovery {
     if (options.cycleStart) note.cycleStart = options.cycleStart.getTime();
     note.userId = userId;
     try {
-      await this.preferences.setString(PENDING_SCAN_KEY, JSON.stringify(note));
+      await this.preferences.setString(pendingScanKey, JSON.stringify(note));
     } catch (e) {
       // The scanner never opened: no scan of this run is under way.
       this.scanning = false;
@@ -90,11 +90,11 @@ export class ScanRecovery {
 
   clear(): Promise<void> {
     this.scanning = false;
-    return this.preferences.remove(PENDING_SCAN_KEY);
+    return this.preferences.remove(pendingScanKey);
   }
 
   get pending(): PendingScan | null {
-    const text = this.preferences.getString(PENDING_SCAN_KEY);
+    const text = this.preferences.getString(pendingScanKey);
     if (text === null) return null;
     try {
       const raw: unknown = JSON.parse(text);

@@ -5,8 +5,8 @@ import { renderSlip } from '../../../../bench/slips/render_slip';
 import { MemoryDocumentScanner, ScannerError } from '../../../platform/document_scanner';
 import { MemoryFiles } from '../../../platform/files';
 import { NodePictureCodec } from '../../../platform/picture_codec_node';
-import { InProcessRowPictureWorker } from '../../../platform/picture_rows_worker';
-import { InProcessPictureWorker } from '../../../platform/picture_worker';
+import { InProcessRowPictureWorker } from '../data/picture_rows_worker';
+import { InProcessPictureWorker } from '../data/picture_worker';
 import { MemoryTextRecognition } from '../../../platform/text_recognition';
 import { nodeTextRecognition } from '../../../platform/text_recognition_node';
 import {

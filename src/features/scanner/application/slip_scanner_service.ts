@@ -26,8 +26,8 @@ import {
 } from '../../../platform/document_scanner';
 import { joinPath, type Files } from '../../../platform/files';
 import { exifOrientation } from '../../../platform/picture_codec';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../platform/picture_jobs';
-import type { RowPictureJobs } from '../../../platform/picture_jobs_rows';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../data/picture_jobs';
+import type { RowPictureJobs } from '../data/picture_jobs_rows';
 import type { TextRecognition } from '../../../platform/text_recognition';
 import {
   countsFromStrip,

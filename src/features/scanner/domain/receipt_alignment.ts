@@ -1,6 +1,6 @@
 // Which recognised row is which printed slot: an order-keeping assignment by dynamic programming.
 import { OcrText } from './ocr_text';
-import type { Row } from './receipt_layout';
+import type { Row } from './receipt_rows';
 import { Kind, linesIfPrinted, printedLines, slotCount, slots, type Slot } from './receipt_slots';
 
 const wordyRe = /[A-Za-z]{2,}/;

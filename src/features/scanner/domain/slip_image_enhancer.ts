@@ -6,15 +6,10 @@
  * wherever they are made. Nothing here touches files, canvases or codecs; PNG and JPEG encoding
  * happen in the picture worker around these functions.
  */
+import type { PictureData } from '../../../core/utils/picture_data';
 import { roundHalfAwayFromZero as round } from '../../../core/utils/rounding';
 
-/** A decoded picture: `channels` samples per pixel (1 grey, 3 RGB, 4 RGBA), row by row. */
-export interface PictureData {
-  readonly width: number;
-  readonly height: number;
-  readonly channels: number;
-  readonly data: Uint8Array;
-}
+export type { PictureData };
 
 /** One grey byte per pixel, row by row. */
 export interface GrayPicture {

@@ -1,3 +1,5 @@
+import type { OcrLine } from '../../../core/utils/ocr_line';
+
 /** The slip values that the shift form uses; a member's name is also its second-reading key. */
 export enum SlipField {
   date = 'date',
@@ -79,16 +81,7 @@ export type SlipWarning =
         SlipWarningCode.kmMismatch | SlipWarningCode.noText | SlipWarningCode.blurry | SlipWarningCode.faint;
     };
 
-/** One recognised text line, in pixels of the picture that the pass read (y grows downwards). */
-export interface OcrLine {
-  readonly text: string;
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  /** The recogniser's confidence in the line's least sure word, 0 to 100; absent when unknown. */
-  readonly confidence?: number;
-}
+export type { OcrLine };
 
 export function ocrLine(text: string, left: number, top: number, right: number, bottom: number): OcrLine {
   return { text, left, top, right, bottom };

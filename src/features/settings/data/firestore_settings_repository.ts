@@ -1,14 +1,14 @@
 import {
   deleteDoc,
   doc,
-  onSnapshot,
   serverTimestamp,
   setDoc,
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
 import { createStream, type Stream } from '../../../core/utils/stream';
-import { cloudMap, cloudWaits, type CloudWaits } from '../../shifts/data/cloud_store_support';
+import { noValue, watchDocument } from '../../../core/data/firestore_listen';
+import { cloudMap, cloudWaits, type CloudWaits } from '../../../core/data/cloud_store_support';
 import { UserSettings } from '../domain/user_settings';
 import type { SettingsRepository } from './settings_repository';
 
@@ -36,23 +36,16 @@ export class FirestoreSettingsRepository implements SettingsRepository {
   watch(): Stream<UserSettings> {
     return createStream((s) => {
       let last: UserSettings | null = null;
-      return onSnapshot(
+      return watchDocument(
         this.ref,
-        { includeMetadataChanges: true },
         (snap) => {
-          let value: UserSettings | null;
-          try {
-            value = settingsOfSnapshot(snap.exists(), snap.metadata.fromCache, snap.data());
-          } catch (e) {
-            s.error?.(e);
-            return;
-          }
-          if (value === null || value.equals(last)) return;
+          const value = settingsOfSnapshot(snap.exists(), snap.metadata.fromCache, snap.data());
+          if (value === null || value.equals(last)) return noValue;
           last = value;
-          s.next(value);
+          return value;
         },
-        (e) => s.error?.(e),
-      );
+        { includeMetadataChanges: true },
+      ).subscribe(s);
     });
   }
 

@@ -1,8 +1,8 @@
 import { doc, getDocFromCache, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { offlineFirestore, offlineWaits } from '../../shifts/data/testing/offline_firestore';
-import { StreamRecorder } from '../../shifts/data/testing/stream_recorder';
+import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
+import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 import { RateProfile, TripType } from '../domain/rate_profile';
 import { UserSettings } from '../domain/user_settings';
 import { VehicleCategory } from '../domain/vehicle_category';

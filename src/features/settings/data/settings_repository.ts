@@ -1,7 +1,8 @@
 import { createStream, type Stream } from '../../../core/utils/stream';
 import type { Preferences } from '../../../platform/preferences';
-import { ChangeChannel } from '../../shifts/data/change_channel';
+import { ChangeChannel } from '../../../core/data/change_channel';
 import { UserSettings } from '../domain/user_settings';
+import { localSettingsKey } from '../../../core/data/preference_keys';
 
 /** One user's settings. */
 export interface SettingsRepository {
@@ -21,7 +22,7 @@ export class LocalSettingsRepository implements SettingsRepository {
     private readonly prefs: Preferences,
     uid: string,
   ) {
-    this.key = `local_settings_${uid}`;
+    this.key = localSettingsKey(uid);
   }
 
   watch(): Stream<UserSettings> {

@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirestoreSlipCopies } from './cloud_slip_copies';
-import { offlineFirestore, offlineWaits } from './testing/offline_firestore';
+import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
 
 // The real client with its network off: writes apply to the local cache (never acknowledged), so the tests read
 // that cache where the store would ask the server.

@@ -18,7 +18,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { cloudWaits, type CloudWaits } from './cloud_store_support';
+import { cloudWaits, type CloudWaits } from '../../../core/data/cloud_store_support';
 
 /** The small greyscale copies of slip pictures kept in the cloud, by picture id. */
 export interface CloudSlipCopies {

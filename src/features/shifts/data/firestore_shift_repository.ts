@@ -3,7 +3,6 @@ import {
   deleteDoc,
   doc,
   getDocs,
-  onSnapshot,
   orderBy,
   query,
   setDoc,
@@ -11,7 +10,8 @@ import {
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { createStream, type Stream } from '../../../core/utils/stream';
+import type { Stream } from '../../../core/utils/stream';
+import { watchDocument, watchQuery } from '../../../core/data/firestore_listen';
 import { ShiftEntry } from '../domain/shift_entry';
 import {
   cloudMap,
@@ -20,7 +20,7 @@ import {
   deleteBatchSize,
   deleteInBatches,
   type CloudWaits,
-} from './cloud_store_support';
+} from '../../../core/data/cloud_store_support';
 import type { ShiftRepository } from './shift_repository';
 
 function entriesOf(snap: QuerySnapshot): ShiftEntry[] {
@@ -48,26 +48,14 @@ export class FirestoreShiftRepository implements ShiftRepository {
 
   watchRange(from: Date, to: Date): Stream<ShiftEntry[]> {
     const q = query(this.shifts, ...dayKeyRange(from, to), orderBy('dateKey'));
-    return createStream((s) =>
-      onSnapshot(
-        q,
-        (snap) => s.next(entriesOf(snap)),
-        (e) => s.error?.(e),
-      ),
-    );
+    return watchQuery(q, entriesOf);
   }
 
   watchOne(id: string): Stream<ShiftEntry | null> {
-    return createStream((s) =>
-      onSnapshot(
-        doc(this.shifts, id),
-        (snap) => {
-          const data = snap.data();
-          s.next(data === undefined ? null : ShiftEntry.fromMap(id, data));
-        },
-        (e) => s.error?.(e),
-      ),
-    );
+    return watchDocument(doc(this.shifts, id), (snap) => {
+      const data = snap.data();
+      return data === undefined ? null : ShiftEntry.fromMap(id, data);
+    });
   }
 
   async list(from: Date, to: Date): Promise<ShiftEntry[]> {

@@ -5,8 +5,8 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { ShiftEntry } from '../domain/shift_entry';
 import { FirestoreShiftRepository } from './firestore_shift_repository';
 import { LocalShiftRepository, type ShiftRepository } from './shift_repository';
-import { offlineFirestore, offlineWaits } from './testing/offline_firestore';
-import { StreamRecorder } from './testing/stream_recorder';
+import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
+import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 
 function shift(id: string, day: string, totalAmountFils = 0): ShiftEntry {
   const entry = ShiftEntry.fromMap(id, { dateKey: day, totalAmountFils });

@@ -2,7 +2,8 @@ import { dateKey } from '../../../core/utils/date_utils';
 import { createStream, type Stream } from '../../../core/utils/stream';
 import type { Preferences } from '../../../platform/preferences';
 import { ShiftEntry } from '../domain/shift_entry';
-import { ChangeChannel } from './change_channel';
+import { ChangeChannel } from '../../../core/data/change_channel';
+import { localShiftsKey } from '../../../core/data/preference_keys';
 
 /** One user's shifts. Dates are local calendar days; records that cannot be read are left out everywhere. */
 export interface ShiftRepository {
@@ -30,7 +31,7 @@ export class LocalShiftRepository implements ShiftRepository {
     private readonly prefs: Preferences,
     uid: string,
   ) {
-    this.key = `local_shifts_${uid}`;
+    this.key = localShiftsKey(uid);
   }
 
   watchRange(from: Date, to: Date): Stream<ShiftEntry[]> {

@@ -114,25 +114,43 @@ describe('SlipBackupService.pictureOf', () => {
     expect(world.marks()).toEqual(['standby_2025-03-21']);
   });
 
-  it.each<{ name: string; ref: PictureReference; world?: SlipWorldOptions; fail?: boolean; log?: string }>([
-    { name: 'retired (before keepFrom)', ref: new PictureReference('old', 'old.jpg', dayBefore) },
-    { name: 'no file name', ref: new PictureReference('s1', null, keepFrom) },
-    { name: 'local mode', ref: new PictureReference('s1', 's1.jpg', keepFrom), world: { cloud: false } },
-    { name: 'no copy in the cloud', ref: new PictureReference('none', 'none.jpg', keepFrom) },
+  it.each<{
+    name: string;
+    ref: PictureReference;
+    kind: 'missing' | 'notNow';
+    world?: SlipWorldOptions;
+    fail?: boolean;
+    log?: string;
+  }>([
+    {
+      name: 'retired (before keepFrom)',
+      ref: new PictureReference('old', 'old.jpg', dayBefore),
+      kind: 'missing',
+    },
+    { name: 'no file name', ref: new PictureReference('s1', null, keepFrom), kind: 'missing' },
+    {
+      name: 'local mode',
+      ref: new PictureReference('s1', 's1.jpg', keepFrom),
+      kind: 'notNow',
+      world: { cloud: false },
+    },
+    { name: 'no copy in the cloud', ref: new PictureReference('none', 'none.jpg', keepFrom), kind: 'notNow' },
     {
       name: 'a failed download',
       ref: new PictureReference('s1', 's1.jpg', keepFrom),
+      kind: 'notNow',
       fail: true,
       log: 'Could not bring back the slip picture of s1: Error: offline',
     },
-  ])('gives none: $name', async ({ ref, world: options, fail, log }) => {
+  ])('gives none: $name ($kind)', async ({ ref, kind, world: options, fail, log }) => {
     const world = slipWorld(options);
     for (const id of ['old', 's1'])
       world.cloud.copies.set(id, { dateKey: '2025-03-01', bytes: bytesOf('grey') });
     if (fail) world.cloud.failWith.download = new Error('offline');
     expect(await world.backup.pictureOf(ref)).toBeNull();
+    expect((await world.backup.findPicture(ref)).kind).toBe(kind);
     expect(world.files.paths()).toEqual([]);
-    expect(world.logs).toEqual(log ? [log] : []);
+    expect(world.logs).toEqual(log ? [log, log] : []);
   });
 });
 

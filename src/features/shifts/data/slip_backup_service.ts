@@ -12,12 +12,20 @@ import {
   type SlipImageStore,
   type SlipPictureWork,
 } from './slip_image_store';
+import { slipBackedUpKey, slipCleanupKey } from '../../../core/data/preference_keys';
 
-export const backedUpKeyPrefix = 'slip_backed_up_';
-export const cleanupKeyPrefix = 'slip_cleanup_';
 export const backupProblemMessage = 'Backup of a slip picture failed (will retry)';
 
 const firstDay = localDay(2000, 0, 1);
+
+/** What a look for a slip picture found: the file, a definite miss, or nothing this time. */
+export type PictureLookup =
+  | { readonly kind: 'found'; readonly file: SlipFile }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'notNow' };
+
+export const pictureMissing: PictureLookup = { kind: 'missing' };
+export const pictureNotNow: PictureLookup = { kind: 'notNow' };
 const lastDay = localDay(2100, 0, 1);
 
 export interface SlipBackupDeps {
@@ -68,8 +76,8 @@ export class SlipBackupService {
     this.problem = deps.problem;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? ((line) => console.debug(line));
-    this.marksKey = backedUpKeyPrefix + deps.uid;
-    this.cleanupKey = cleanupKeyPrefix + deps.uid;
+    this.marksKey = slipBackedUpKey(deps.uid);
+    this.cleanupKey = slipCleanupKey(deps.uid);
   }
 
   /** The first day whose pictures are kept: the start of the billing cycle before the current one. */
@@ -104,19 +112,30 @@ export class SlipBackupService {
 
   /** The picture on the phone or, when it is gone and still within retention, brought back from its copy. */
   async pictureOf(ref: PictureReference): Promise<SlipFile | null> {
+    const found = await this.findPicture(ref);
+    return found.kind === 'found' ? found.file : null;
+  }
+
+  /**
+   * `pictureOf`, telling a definite miss (no file name, or a day before the retention start) from a picture that
+   * is only not to be had now (no cloud copy yet, a failed download): that one may turn up at a later look.
+   */
+  async findPicture(ref: PictureReference): Promise<PictureLookup> {
     const name = ref.fileName;
     try {
       const local = await this.images.file(name);
-      if (local || name === null || !isSlipPictureName(name)) return local;
-      if (!this.copies.available || compareDays(ref.date, this.keepFrom) < 0) return null;
+      if (local) return { kind: 'found', file: local };
+      if (name === null || !isSlipPictureName(name)) return pictureMissing;
+      if (compareDays(ref.date, this.keepFrom) < 0) return pictureMissing;
+      if (!this.copies.available) return pictureNotNow;
       const bytes = await this.copies.download(ref.id);
-      if (!bytes) return null;
+      if (!bytes) return pictureNotNow;
       const saved = await this.images.saveBytes(name, bytes);
       await this.changeMarks((marks) => marks.add(ref.id));
-      return saved;
+      return { kind: 'found', file: saved };
     } catch (e) {
       this.log(`Could not bring back the slip picture of ${ref.id}: ${String(e)}`);
-      return null;
+      return pictureNotNow;
     }
   }
 

@@ -1,5 +1,6 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { exifOrientation, pictureSize } from '../../../platform/picture_codec';
+import { pdfWriter } from '../../../platform/pdf_writer';
 
 /** The one-page slip PDF, in PDF points. */
 export const slipPage = {
@@ -27,30 +28,6 @@ export function shownSize(bytes: Uint8Array): { width: number; height: number } 
 export function slipPageHeight(width: number, height: number): number {
   const natural = (height / width) * slipPage.contentWidth + slipPage.extraHeight;
   return Math.min(slipPage.maxHeight, Math.max(slipPage.minHeight, natural));
-}
-
-interface PdfMakeApi {
-  addFontContainer(container: unknown): void;
-  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
-}
-
-let loading: Promise<PdfMakeApi> | null = null;
-
-// pdfmake is large: it is fetched on the first export. The standard Helvetica needs no embedded font file.
-function pdfMake(): Promise<PdfMakeApi> {
-  loading ??= (async () => {
-    const [lib, helvetica] = await Promise.all([
-      import('pdfmake/build/pdfmake'),
-      import('pdfmake/build/standard-fonts/Helvetica'),
-    ]);
-    const api = ('default' in lib ? lib.default : lib) as unknown as PdfMakeApi;
-    api.addFontContainer(helvetica);
-    return api;
-  })().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
 }
 
 function dataUrl(bytes: Uint8Array): string {
@@ -85,6 +62,6 @@ export async function slipPdfBytes(picture: Uint8Array, title: string, heading: 
     defaultStyle: { font: 'Helvetica' },
     content: [{ text: heading, bold: true, fontSize: slipPage.titleSize, alignment: 'left' }, image],
   };
-  const pdf = await (await pdfMake()).createPdf(doc).getBuffer();
+  const pdf = await (await pdfWriter()).createPdf(doc).getBuffer();
   return new Uint8Array(pdf);
 }

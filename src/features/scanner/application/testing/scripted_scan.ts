@@ -14,8 +14,8 @@ import {
 } from '../../domain/slip_models';
 import { MemoryDocumentScanner } from '../../../../platform/document_scanner';
 import { MemoryFiles } from '../../../../platform/files';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../../../platform/picture_jobs';
-import type { RowCrop, RowPictureJobs, StripCrop } from '../../../../platform/picture_jobs_rows';
+import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../data/picture_jobs';
+import type { RowCrop, RowPictureJobs, StripCrop } from '../../data/picture_jobs_rows';
 import { MemoryTextRecognition } from '../../../../platform/text_recognition';
 import { SlipScannerService } from '../slip_scanner_service';
 

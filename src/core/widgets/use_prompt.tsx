@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Renders an open prompt; `close(value)` ends it with a value, `close(null)` without one. */
+export type PromptRender<R> = (close: (value: R | null) => void) => ReactNode;
+
+export interface Prompt {
+  /** Put this in the screen's tree: it is the open prompt (a dialog or a sheet), or nothing. */
+  readonly element: ReactNode;
+  /** Opens a prompt and gives what it closed with; null when it was dismissed or the screen went away. */
+  open<R>(render: PromptRender<R>): Promise<R | null>;
+  /** Whether the screen that owns the prompt is still shown. */
+  isMounted(): boolean;
+}
+
+/** A dialog or sheet that answers like a function call, owned by one screen. */
+export function usePrompt(): Prompt {
+  const [element, setElement] = useState<ReactNode>(null);
+  const mounted = useRef(false);
+  const pending = useRef<((value: null) => void) | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pending.current?.(null);
+    };
+  }, []);
+  const open = useCallback(<R,>(render: PromptRender<R>): Promise<R | null> => {
+    pending.current?.(null);
+    return new Promise<R | null>((resolve) => {
+      let done = false;
+      const close = (value: R | null) => {
+        if (done) return;
+        done = true;
+        pending.current = null;
+        if (mounted.current) setElement(null);
+        resolve(value);
+      };
+      pending.current = close;
+      setElement(render(close));
+    });
+  }, []);
+  const isMounted = useCallback(() => mounted.current, []);
+  return { element, open, isMounted };
+}

@@ -1,0 +1,56 @@
+import type { GraphRead } from '../../../app/graph_hooks';
+import {
+  authRepositoryProvider,
+  credentialStoreProvider,
+  currentUserProvider,
+  deletionInProgressProvider,
+  demoSessionProvider,
+} from '../../../app/providers';
+import { runWithProgress, showError } from '../../../core/widgets/feedback';
+import { tr } from '../../../core/l10n/language_state';
+import { AuthFailure } from '../../auth/domain/auth_failures';
+import { accountServiceProvider } from '../application/account_service_provider';
+import type { DeleteRequest } from './delete_account_dialog';
+
+/** Whether deleting needs the password typed again: a password account in the cloud. */
+export function deletionAsksPassword(read: GraphRead): boolean {
+  return (read(currentUserProvider)?.usesPassword ?? false) && read(authRepositoryProvider).isCloud;
+}
+
+/**
+ * Deletes the account and everything stored for it, with the deletion flag raised so that the router stays put
+ * while the sign-out it causes happens. True when all of it was deleted; a failure stops at the first step that
+ * failed and is shown while the screen is shown.
+ */
+export async function deleteAccount(
+  read: GraphRead,
+  ask: (asksPassword: boolean) => Promise<DeleteRequest | null>,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  const request = await ask(deletionAsksPassword(read));
+  if (request === null || !isMounted()) return false;
+  // Taken before anything changes: the deletion signs out, which rebuilds what depends on the user.
+  const deletion = read(deletionInProgressProvider.notifier);
+  const demo = read(demoSessionProvider.notifier);
+  const credentials = read(credentialStoreProvider);
+  deletion.value = true;
+  try {
+    await runWithProgress(tr('Deleting your account...'), () =>
+      read(accountServiceProvider).deleteAccountAndData(request.password),
+    );
+    await credentials.clear();
+    await demo.end();
+    return true;
+  } catch (error) {
+    if (isMounted()) {
+      showError(
+        error instanceof AuthFailure
+          ? error.message
+          : 'Could not delete your account. Check your connection and try again.',
+      );
+    }
+    return false;
+  } finally {
+    deletion.value = false;
+  }
+}

@@ -1,0 +1,171 @@
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import Close from '@mui/icons-material/Close';
+import ZoomIn from '@mui/icons-material/ZoomIn';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useGraph, useWatch } from '../../../app/graph_hooks';
+import type { AsyncValue } from '../../../app/providers/async_value';
+import { useTr } from '../../../core/l10n/use_tr';
+import { useColors } from '../../../core/theme/theme_access';
+import { openOverlay } from '../../../core/widgets/overlay';
+import type { PictureReference } from '../data/picture_reference';
+import type { SlipFile } from '../data/slip_image_store';
+import {
+  noSlipImage,
+  slipImageProvider,
+  slipPictureLookupProvider,
+} from '../application/slip_image_provider';
+import { usePictureUrl, type SlipPicture } from './slip_picture';
+
+export { fileImage, type SlipPicture } from './slip_picture';
+
+/**
+ * The saved picture of `ref` (none for no reference). A screen that opens looks again for a picture that an
+ * earlier look did not find for sure, and checks that a found one is still there.
+ */
+export function useSlipImage(ref: PictureReference | null): AsyncValue<SlipFile | null> {
+  const graph = useGraph();
+  const value = useWatch(ref === null ? noSlipImage : slipImageProvider(ref));
+  const key = ref?.key ?? null;
+  useEffect(() => {
+    if (ref === null) return;
+    const provider = slipImageProvider(ref);
+    const lookup = graph.get(slipPictureLookupProvider);
+    if (graph.get(provider).hasValue && lookup !== null && !lookup.isDefiniteMiss(ref))
+      graph.set(provider.refresh);
+    // Once per picture and mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [graph, key]);
+  return value;
+}
+
+function SlipImage({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <Broken size={fit === 'cover' ? 40 : 96} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setBroken(true)}
+      sx={
+        fit === 'cover'
+          ? { width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top', display: 'block' }
+          : { maxWidth: '100vw', maxHeight: 'calc(100vh - 64px)', objectFit: 'contain', display: 'block' }
+      }
+    />
+  );
+}
+
+function Broken({ size }: { size: number }) {
+  const colors = useColors();
+  return (
+    <BrokenImageOutlined
+      data-testid="broken-picture"
+      sx={{ fontSize: size, color: size > 60 ? alpha('#FFFFFF', 0.5) : colors.onSurfaceVariant }}
+    />
+  );
+}
+
+export interface SlipThumbnailProps {
+  readonly picture: SlipPicture;
+  /** 150 on the shift form, 190 on the shift details. */
+  readonly height: number;
+}
+
+/** The top of the slip in a rounded box; a tap opens the viewer. */
+export function SlipThumbnail({ picture, height }: SlipThumbnailProps) {
+  const tr = useTr();
+  const colors = useColors();
+  const { url, failed } = usePictureUrl(picture);
+  return (
+    <ButtonBase
+      aria-label={tr('Slip image. Double tap to enlarge.')}
+      onClick={() => void showSlipViewer(picture)}
+      sx={{
+        width: '100%',
+        height,
+        borderRadius: 4,
+        overflow: 'hidden',
+        position: 'relative',
+        display: 'grid',
+        placeItems: 'center',
+        backgroundColor: alpha(colors.primaryContainer, 0.35),
+      }}
+    >
+      {url !== null ? (
+        <SlipImage url={url} fit="cover" />
+      ) : failed ? (
+        <Broken size={40} />
+      ) : (
+        <CircularProgress size={24} />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 8,
+          bottom: 8,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          py: 0.5,
+          borderRadius: 2,
+          backgroundColor: alpha('#000000', 0.55),
+          color: '#FFFFFF',
+        }}
+      >
+        <ZoomIn sx={{ fontSize: 16 }} />
+        <Typography variant="labelMedium" sx={{ color: '#FFFFFF' }}>
+          {tr('Enlarge')}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function SlipViewer({ picture, onClose }: { picture: SlipPicture; onClose: () => void }) {
+  const tr = useTr();
+  const { url, failed } = usePictureUrl(picture);
+  return (
+    <Dialog fullScreen open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: '#000000' } } }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#000000', color: '#FFFFFF' }}>
+        <Toolbar>
+          <Typography variant="appBarTitle" component="h2" sx={{ flex: 1, color: '#FFFFFF' }}>
+            {tr('Slip')}
+          </Typography>
+          <IconButton edge="end" aria-label={tr('Close')} onClick={onClose} sx={{ color: '#FFFFFF' }}>
+            <Close />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+        {url !== null ? (
+          <TransformWrapper maxScale={6} centerOnInit>
+            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
+              <SlipImage url={url} fit="contain" />
+            </TransformComponent>
+          </TransformWrapper>
+        ) : failed ? (
+          <Broken size={96} />
+        ) : (
+          <CircularProgress sx={{ color: '#FFFFFF' }} />
+        )}
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The full-screen viewer over everything; done when the driver closes it. */
+export function showSlipViewer(picture: SlipPicture): Promise<void> {
+  return openOverlay<void>((finish) => <SlipViewer picture={picture} onClose={() => finish()} />, undefined);
+}

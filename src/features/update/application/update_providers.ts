@@ -1,0 +1,110 @@
+import { atom, type Atom } from 'jotai/vanilla';
+import type { AsyncValue } from '../../../app/providers/async_value';
+import { dayClockNowProvider } from '../../../app/providers/clock_providers';
+import {
+  futureStream,
+  notifierProvider,
+  provider,
+  streamProvider,
+  type NotifierState,
+} from '../../../app/providers/graph_core';
+import { firebaseReadyProvider, firestoreProvider } from '../../../app/providers/mode_providers';
+import { createStream, ValueStream, type Stream } from '../../../core/utils/stream';
+import type { PackageFacts } from '../../../platform/device_facts';
+import { buildPackageFacts } from '../../../platform/device_facts_browser';
+import { browserFreeStorage, type FreeStorage } from '../../../platform/free_storage';
+import type { PackageInstaller } from '../../../platform/package_installer';
+import { BrowserPackageInstaller } from '../../../platform/package_installer_browser';
+import { browserWebAddressOpener, type WebAddressOpener } from '../../../platform/web_address';
+import { NativeApkInstaller, type ApkInstaller } from '../data/apk_installer';
+import { watchReleaseDocument } from '../data/release_document';
+import { AppRelease } from '../domain/app_release';
+import { offeredUpdate, type OfferedUpdate } from '../domain/update_state';
+
+// Ports and sources; tests override them.
+
+/** The release document's live data; null without a cloud back end. */
+export const releaseDocumentProvider = provider<Stream<Record<string, unknown> | null> | null>((get) =>
+  get(firebaseReadyProvider) ? watchReleaseDocument(get(firestoreProvider)) : null,
+);
+
+export const packageFactsProvider = provider<PackageFacts>(() => buildPackageFacts);
+
+export const freeStorageProvider = provider<FreeStorage>(() => browserFreeStorage());
+
+export const packageInstallerProvider = provider<PackageInstaller>(
+  (get) => new BrowserPackageInstaller({ freeStorage: get(freeStorageProvider) }),
+);
+
+export const webAddressOpenerProvider = provider<WebAddressOpener>(() => browserWebAddressOpener());
+
+/** Errors of the source are dropped: the last release stays. */
+function withoutErrors<T>(source: Stream<T>): Stream<T> {
+  return createStream((s) => source.subscribe({ next: (v) => s.next(v), error: () => undefined }));
+}
+
+/** The newest release; null without a back end, without a (valid) record, or before the first snapshot. */
+export const latestReleaseProvider: Atom<AsyncValue<AppRelease | null>> = streamProvider((get) => {
+  const source = get(releaseDocumentProvider);
+  if (source === null) return new ValueStream<AppRelease | null>(null);
+  return withoutErrors(
+    createStream<AppRelease | null>((s) =>
+      source.subscribe({ next: (map) => s.next(AppRelease.fromMap(map)), error: (e) => s.error?.(e) }),
+    ),
+  );
+});
+
+/** The installed build number; null when the build text cannot be read. */
+export const installedBuildProvider: Atom<AsyncValue<number | null>> = streamProvider((get) => {
+  const facts = get(packageFactsProvider);
+  return futureStream(async () => AppRelease.buildNumberOf((await facts.package()).buildNumber));
+});
+
+/** The time the required flag is judged at; it moves only when ticked. */
+export class UpdateClock {
+  constructor(
+    private readonly state: NotifierState<Date>,
+    private readonly now: () => Date,
+  ) {}
+
+  tick(): void {
+    this.state.set(this.now());
+  }
+}
+
+export const updateClockProvider = notifierProvider(
+  (get) => get(dayClockNowProvider)(),
+  (state, graph) => new UpdateClock(state, graph.get(dayClockNowProvider)),
+);
+
+/** The build put off with "Later"; in memory only, so a restart forgets it. */
+export class UpdatePostponed {
+  constructor(private readonly state: NotifierState<number | null>) {}
+
+  postpone(build: number): void {
+    this.state.set(build);
+  }
+
+  clear(): void {
+    this.state.set(null);
+  }
+}
+
+export const updatePostponedProvider = notifierProvider<number | null, UpdatePostponed>(
+  () => null,
+  (state) => new UpdatePostponed(state),
+);
+
+/** The update the gate offers now, or null. */
+export const offeredUpdateProvider: Atom<OfferedUpdate | null> = atom((get) =>
+  offeredUpdate({
+    release: get(latestReleaseProvider).valueOrNull,
+    installedBuild: get(installedBuildProvider).valueOrNull,
+    now: get(updateClockProvider),
+    postponedBuild: get(updatePostponedProvider),
+  }),
+);
+
+export const apkInstallerProvider: Atom<ApkInstaller> = atom(
+  (get) => new NativeApkInstaller(get(packageInstallerProvider), get(freeStorageProvider)),
+);
