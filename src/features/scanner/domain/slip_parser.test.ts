@@ -223,7 +223,7 @@ describe('mergeSummaries', () => {
 
 describe('a summary read in two passes that disagree', () => {
   // The photo pass reads Tips malformed, the magnified pass well-formed; neither is checked by a sum.
-  const pass = (tips: string, confidence: number) =>
+  const pass = (tips: string) =>
     passOf([
       ['Cash', 40, 100, 110, 122],
       ['50.00', 360, 100, 470, 122],
@@ -245,17 +245,17 @@ describe('a summary read in two passes that disagree', () => {
     ['the same, in the other order', ['537.25', '1153, 7/5'], [90, 90], 53725],
     ['the higher confidence between two well-formed readings', ['531.25', '537.25'], [55, 93], 53725],
   ] as const)('takes %s and notes it', (_, texts, confidences, tips) => {
-    const passes = texts.map((t, i) => withConfidence(pass(t, confidences[i]), confidences[i]));
+    const passes = texts.map((t, i) => withConfidence(pass(t), confidences[i]));
     const slip = SlipParser.parsePasses(passes, [], today);
     expect(slip.tips).toBe(tips);
     expect(slip.notes.get(SlipField.tips)).toBe(FieldNote.check);
   });
 
   it('notes a value no sum checks when its one reading has low confidence, and leaves a sure one alone', () => {
-    const unsure = SlipParser.parsePasses([withConfidence(pass('16.00', 40), 40)], [], today);
+    const unsure = SlipParser.parsePasses([withConfidence(pass('16.00'), 40)], [], today);
     expect(unsure.tips).toBe(1600);
     expect(unsure.notes.get(SlipField.tips)).toBe(FieldNote.check);
-    const sure = SlipParser.parsePasses([withConfidence(pass('16.00', 92), 92)], [], today);
+    const sure = SlipParser.parsePasses([withConfidence(pass('16.00'), 92)], [], today);
     expect(sure.notes.has(SlipField.tips)).toBe(false);
   });
 });

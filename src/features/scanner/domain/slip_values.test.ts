@@ -16,6 +16,8 @@ describe('SlipValues.plate', () => {
     ['Vehicle $40213', 'S40213'],
     ['AED 711.00', null],
     ['Total Due 711.00', null],
+    ['AED 711', null],
+    ['Plate AD 12345', 'AD12345'],
   ])('%j -> %j', (text, expected) => {
     expect(SlipValues.plate(text)).toBe(expected);
   });

@@ -39,7 +39,7 @@ const firstDigitAsLetter: Readonly<Record<string, string>> = { ...digitsReadAsLe
 /** Signs that recognition gives for a printed capital letter. */
 const signsReadForLetters: Readonly<Record<string, string>> = { '¥': 'Y', $: 'S', '€': 'E', '£': 'E' };
 /** An amount ("AED 711.00", "12.50"): a plate is never read from it. */
-const amountRe = /\d\s?[.,]\s?\d{2}(?!\d)|A[EDO]{1,2}/i;
+const amountRe = /\d\s?[.,]\s?\d{2}(?!\d)|\bA[EO]D\b/i;
 const lettersReadAsDigits: Readonly<Record<string, string>> = {
   O: '0',
   D: '0',
