@@ -356,6 +356,15 @@ describe('values no rule confirms', () => {
     expect(slip.confirmed).toBe(true);
   });
 
+  it('include the kilometres when they add up only within the whole kilometre of their rule', () => {
+    const near = parse([generateReceipt({ values: { revKm: '121.30' } })]);
+    expect(near.confirmed).toBe(true);
+    expect(near.notes.get(SlipField.kmHired)).toBe(FieldNote.check);
+    expect(near.notes.get(SlipField.shiftKm)).toBe(FieldNote.check);
+    const exact = parse([generateReceipt()]);
+    expect(exact.notes.has(SlipField.kmHired)).toBe(false);
+  });
+
   it('include the cash when change keeps it out of the cash rules', () => {
     const values = { change: '5.00', tendered: '305.00' };
     const plainCash = parse([generateReceipt({ values })]);

@@ -286,6 +286,17 @@ function noteUnconfirmed(
   const cash = cashSourceOf(result);
   if (cash !== null && !confirmed.has(cash))
     check(SlipField.cash, () => sightings.doubtful(cash, firstDigits(cash)));
+  // The kilometre rule holds within a whole kilometre, for rounding; more than rounding apart, one of
+  // the three may be a misread digit after the point.
+  const [rev, nonRev, total] = ['revKm', 'nonRevKm', 'totalKm'].map((k) => result.values.get(k));
+  if (
+    rev !== undefined &&
+    nonRev !== undefined &&
+    total !== undefined &&
+    Math.abs(rev + nonRev - total) > 2
+  ) {
+    for (const field of [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm]) check(field, () => true);
+  }
 }
 
 const maxRereads = 10;

@@ -26,6 +26,7 @@ describe('SlipValues.plate', () => {
     expect(SlipValues.plate('712345', { labelled: true })).toBe('Z12345');
     expect(SlipValues.plate('7 12345', { labelled: true })).toBe('Z12345');
     expect(SlipValues.plate('712345')).toBeNull();
+    expect(SlipValues.plate('193457', { labelled: true })).toBeNull();
   });
 });
 

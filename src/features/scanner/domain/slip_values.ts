@@ -35,7 +35,14 @@ const digitsReadAsLetters: Readonly<Record<string, string>> = {
   '8': 'B',
 };
 /** A plate row's first character read as a digit: the letters a printed first character may be. */
-const firstDigitAsLetter: Readonly<Record<string, string>> = { ...digitsReadAsLetters, '7': 'Z' };
+// A 1 may be an I or an L: no guess, the driver types it.
+const firstDigitAsLetter: Readonly<Record<string, string>> = {
+  '0': 'D',
+  '2': 'Z',
+  '5': 'S',
+  '7': 'Z',
+  '8': 'B',
+};
 /** Signs that recognition gives for a printed capital letter. */
 const signsReadForLetters: Readonly<Record<string, string>> = { '¥': 'Y', $: 'S', '€': 'E', '£': 'E' };
 /** An amount ("AED 711.00", "12.50"): a plate is never read from it. */

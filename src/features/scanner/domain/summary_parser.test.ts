@@ -270,6 +270,20 @@ describe('parseSummary dates and start times', () => {
       null,
     ],
     [
+      'nor the finish time printed below its label',
+      ['Start', '1G/O5/2024 O8:1S', 'Finish Time', '02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
+      'a start time below its label, when only the finish date was read',
+      ['Start', '1G/O5/2024 08:15', 'Finish Time', '02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      '08:15',
+    ],
+    [
       'nor the time of a finish row whose label was lost',
       ['Start 02/03/2024 O8:1S', '02/03/2024 23:59'],
       today,

@@ -176,16 +176,24 @@ function readDateAndTime(
   };
   if (dateRow >= 0) {
     slip.read.add(SlipField.date);
-    // A time wrapped onto the next row belongs to the start; the Finish row's own time never does.
-    const next = dateRow + 1 < rows.length ? rows[dateRow + 1] : '';
-    const wrapped = !finishRowWords.test(next) && dateIn(next, today) === null ? timeRe.exec(next) : null;
-    // When only the Finish row's date could be read, its time is the finish; the start row may still
-    // show its own time.
-    const startRow = rows.find((r) => dateRowWords.test(r) && !finishRowWords.test(r));
-    const own = finishRowWords.test(rows[dateRow])
-      ? startRow === undefined
-        ? null
-        : timeRe.exec(startRow)
+    // The Finish row's time is never the start's: neither on the Finish row, nor on the row below a
+    // bare Finish label (values printed under their labels).
+    const finishAt = (i: number): boolean =>
+      i >= 0 &&
+      i < rows.length &&
+      (finishRowWords.test(rows[i]) ||
+        (i > 0 &&
+          finishRowWords.test(rows[i - 1]) &&
+          !dateRowWords.test(rows[i]) &&
+          dateIn(rows[i - 1], today) === null));
+    const timeOn = (i: number): RegExpExecArray | null =>
+      i >= 0 && i < rows.length && !finishAt(i) ? timeRe.exec(rows[i]) : null;
+    // A time wrapped onto the next row, without a date of its own, belongs to the date's row.
+    const wrapped = dateIn(rows[dateRow + 1] ?? '', today) === null ? timeOn(dateRow + 1) : null;
+    // With only the Finish date read, the start's time may still be on the Start row or just below it.
+    const startRow = rows.findIndex((r) => dateRowWords.test(r) && !finishRowWords.test(r));
+    const own = finishAt(dateRow)
+      ? (timeOn(startRow) ?? (startRow >= 0 ? timeOn(startRow + 1) : null))
       : (timeRe.exec(rows[dateRow]) ?? wrapped);
     if (own !== null) setTime(own);
     return;
