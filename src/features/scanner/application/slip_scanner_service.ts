@@ -69,6 +69,8 @@ export interface SlipScannerDependencies {
   readonly parse?: PassParser;
   /** Milliseconds since the epoch; defaults to `Date.now`. */
   readonly now?: () => number;
+  /** Milliseconds for the reading's time budget; defaults to `performance.now`. */
+  readonly clock?: () => number;
   /** Debug lines of skipped optional steps; defaults to `console.debug`. */
   readonly debug?: (line: string) => void;
 }
@@ -87,6 +89,10 @@ export const BLURRY_WARNING: SlipWarning = { code: SlipWarningCode.blurry };
 export const FAINT_WARNING: SlipWarning = { code: SlipWarningCode.faint };
 const NOT_OPENED = 'The scanned picture could not be opened.';
 const REREAD_ROUND = 6;
+/** A reading starts no further step after this many times the photo pass's time. */
+const BUDGET = 3;
+/** A photo pass quicker than this (a test double) sets no budget. */
+const MIN_BUDGETED_MS = 100;
 
 const defaultParse: PassParser = (passes, knownPlates, rereads, today) =>
   SlipParser.parsePasses(passes, knownPlates, today, { rereads });
@@ -156,11 +162,13 @@ export class SlipScannerService {
   private readonly parse: PassParser;
   private readonly now: () => number;
   private readonly debug: (line: string) => void;
+  private readonly clock: () => number;
 
   constructor(private readonly deps: SlipScannerDependencies) {
     this.parse = deps.parse ?? defaultParse;
     this.now = deps.now ?? Date.now;
     this.debug = deps.debug ?? ((line) => console.debug(line));
+    this.clock = deps.clock ?? (() => performance.now());
   }
 
   static readonly countsFromStrip = countsFromStrip;
@@ -257,16 +265,27 @@ export class SlipScannerService {
       parse: this.parse,
       debug: this.debug,
     };
-    const done = () => state.settled || isComplete(state.slip);
-
+    const started = this.clock();
     const photoLines = await readLines(state, await this.photoForReading(state.photo));
+    const photoMs = this.clock() - started;
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
     state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
     let variants: Variants | null = null;
+    // No step starts once the reading took its budget of photo passes: what is still in doubt keeps
+    // its note or warning, for the driver to check.
+    const spent = () => photoMs >= MIN_BUDGETED_MS && this.clock() - started >= BUDGET * photoMs;
+    const done = () => state.settled || isComplete(state.slip) || spent();
 
     ladder: {
       if (done()) break ladder;
+      // A receipt with its key values read but a sum in doubt: its rows' crops are cheaper than a
+      // magnified copy of the whole slip, and often enough.
+      const cheapFirst = state.slip.layout === SlipLayout.paymentReceipt && !state.slip.hardToRead;
+      if (cheapFirst && photoLines.length > 0) {
+        await rereadRows(state, tools, REREAD_ROUND);
+        if (done()) break ladder;
+      }
       const request: PrepareRequest = {
         photo: state.photo,
         medianHeight: medianHeight(photoLines),
