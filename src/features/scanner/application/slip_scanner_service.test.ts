@@ -115,6 +115,25 @@ describe('the recognition ladder', () => {
     expect(after(s.reads())).toEqual(reads);
   });
 
+  it('re-reads the rows of a receipt whose key values are read before a magnified copy', async () => {
+    const s = scriptedService({
+      rule: (_p, rereads) => ({ receipt: true, complete: rereads.has('totalDue'), requests: ['totalDue'] }),
+      lines: (name) => (name === 'row totalDue r' ? [valueLine('230.00')] : [line('text')]),
+    });
+    await s.recognize();
+    expect(after(s.reads())).toEqual(['row totalDue r']);
+  });
+
+  it('starts no step once the reading took three times the photo pass', async () => {
+    // Every recognition takes a second; the slip never completes.
+    let reads = () => 0;
+    const s = scriptedService({ rule: () => ({ requests: ['tips'] }), clock: () => 1000 * reads() });
+    reads = () => s.recognition.read.length;
+    await s.recognize();
+    // The re-read round under way when the budget ran out still tries its row's three versions.
+    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
+  });
+
   const printed = [
     line('Total', 100, 200, 300, 220),
     line('Cash', 120, 250, 280, 262),

@@ -164,6 +164,7 @@ export function scriptedService(options: {
   lines?: (name: string) => OcrLine[] | Error;
   photo?: Uint8Array;
   now?: () => number;
+  clock?: () => number;
 }) {
   const files = new MemoryFiles();
   const pictures = new FakePictures();
@@ -180,6 +181,7 @@ export function scriptedService(options: {
     files,
     debug: (l) => debug.push(l),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
     parse: (passes, _plates, rereads, today) => {
       const slip = slipOf(options.rule(passes, rereads));
       // A pass read on its own (the stop rule's check) reads another total than the merged passes,
