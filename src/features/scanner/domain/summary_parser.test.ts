@@ -175,6 +175,8 @@ describe('parseSummary on a turned photo', () => {
     ['Shift KM', '189.44', 6],
     ['Total Tollways', '28.00', 7],
     ['Credit Cards', '493.75', 8],
+    ['Start', '12/03/2024 08:15', 9],
+    ['Finish Time', '12/03/2024 23:59', 10],
   ];
   const turned = (degrees: number): LineRow[] => {
     const t = Math.tan((degrees * Math.PI) / 180);
@@ -200,6 +202,8 @@ describe('parseSummary on a turned photo', () => {
       shiftKm: 189.44,
       tollways: 2800,
       creditCards: 49375,
+      date: day(2024, 3, 12),
+      startTime: '08:15',
     });
   });
 });

@@ -63,6 +63,7 @@ const canonLabels: readonly CanonLabel[] = (
     ['shiftkm', F.shiftKm],
     ...[
       'starttime',
+      'start',
       'overtime',
       'connectionstatus',
       'finishtime',
@@ -116,17 +117,22 @@ const maxSignificantDigits = 15;
 export function parseSummary(lines: readonly OcrLine[], today: Date): ParsedSlip {
   const kept = lines.filter((l) => l.text.trim() !== '');
   const slip = new ParsedSlip();
-  readDateAndTime(groupIntoRows(kept), slip, today, kept);
-  readLabelledFields(kept, slip);
+  const entries = [...kept]
+    .sort((a, b) => lineCenterY(a) - lineCenterY(b) || a.left - b.left)
+    .map((line) => new Entry(line));
+  const slope = skewOf(entries);
+  readDateAndTime(groupIntoRows(kept, slope), slip, today, kept);
+  readLabelledFields(kept, entries, slope, slip);
   return slip;
 }
 
-/** The texts of the printed rows, top to bottom. */
-export function groupIntoRows(lines: readonly OcrLine[]): string[] {
-  const sorted = [...lines].sort((a, b) => lineCenterY(a) - lineCenterY(b));
+/** The texts of the printed rows, top to bottom; `slope` is the photo's skew (pixels down per pixel right). */
+export function groupIntoRows(lines: readonly OcrLine[], slope = 0): string[] {
+  const level = (line: OcrLine) => lineCenterY(line) - slope * lineCenterX(line);
+  const sorted = [...lines].sort((a, b) => level(a) - level(b));
   const rows: { lines: OcrLine[]; sumY: number }[] = [];
   for (const line of sorted) {
-    const cy = lineCenterY(line);
+    const cy = level(line);
     const h = lineHeight(line) > 0 ? lineHeight(line) : 8;
     const last = rows.at(-1);
     if (last !== undefined && Math.abs(cy - last.sumY / last.lines.length) <= 0.6 * h) {
@@ -320,10 +326,8 @@ export function bestMatch(normalized: string): LabelMatch | null {
   return best;
 }
 
-function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
-  const entries = [...lines]
-    .sort((a, b) => lineCenterY(a) - lineCenterY(b) || a.left - b.left)
-    .map((line) => new Entry(line));
+/** The skew that most label and value pairs agree on. */
+function skewOf(entries: readonly Entry[]): number {
   const labels = entries.filter((e) => e.isLabel);
   const values = entries.filter((e) => !e.isLabel && e.hasDigit);
 
@@ -340,7 +344,17 @@ function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
     }
     if (list.length > 0) near.push(list);
   }
-  const slope = agreedSkew(near, medianHeight(entries));
+  return agreedSkew(near, medianHeight(entries));
+}
+
+function readLabelledFields(
+  lines: readonly OcrLine[],
+  entries: readonly Entry[],
+  slope: number,
+  slip: ParsedSlip,
+): void {
+  const labels = entries.filter((e) => e.isLabel);
+  const values = entries.filter((e) => !e.isLabel && e.hasDigit);
 
   for (const v of values) {
     let chosen: Entry | null = null;
