@@ -314,6 +314,11 @@ describe('the stop rule', () => {
       false,
     ],
     [
+      'a receipt whose only value to check is one no sum checks',
+      receipt(keyValues, (s) => s.notes.set(SlipField.plateNo, FieldNote.check)),
+      true,
+    ],
+    [
       'a receipt whose sums fail on a row no value points at (a misread Total Due)',
       receipt(keyValues, (s) =>
         s.warnings.push({ code: SlipWarningCode.sumsDoNotAddUp, rules: ['Total Due = Cash'] }),

@@ -103,13 +103,25 @@ function midnightOf(millis: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
+/** Receipt values no printed sum checks: another pass may read them again, but never confirm them. */
+const unconfirmable: ReadonlySet<SlipField> = new Set([
+  SlipField.plateNo,
+  SlipField.driverNo,
+  SlipField.date,
+  SlipField.startTime,
+  SlipField.tips,
+]);
+
 /** The stop rule: nothing a further pass could add is missing. */
 export function isComplete(slip: ParsedSlip): boolean {
   if (slip.layout === SlipLayout.paymentReceipt) {
     if (slip.confirmed) return true;
     // A failed rule may rest on a row no value's note points at (a misread Total Due): re-read it.
     if (slip.warnings.some((w) => w.code === SlipWarningCode.sumsDoNotAddUp)) return false;
-    return !slip.hardToRead && ![...slip.notes.values()].includes(FieldNote.check);
+    return (
+      !slip.hardToRead &&
+      ![...slip.notes].some(([field, note]) => note === FieldNote.check && !unconfirmable.has(field))
+    );
   }
   return slip.hasAnyData && slip.warnings.length === 0 && slip.plateNo !== null && slip.driverNo !== null;
 }
