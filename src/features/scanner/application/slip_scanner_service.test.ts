@@ -124,13 +124,17 @@ describe('the recognition ladder', () => {
     expect(after(s.reads())).toEqual(['row totalDue r']);
   });
 
-  it('starts no step once the reading took three times the photo pass', async () => {
+  it('starts no step that, by the cost of the step before, would end past four photo passes', async () => {
     // Every recognition takes a second; the slip never completes.
     let reads = () => 0;
-    const s = scriptedService({ rule: () => ({ requests: ['tips'] }), clock: () => 1000 * reads() });
+    const s = scriptedService({
+      rule: () => ({ requests: ['tips'], strip: true }),
+      lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
+      clock: () => 1000 * reads(),
+    });
     reads = () => s.recognition.read.length;
     await s.recognize();
-    // The re-read round under way when the budget ran out still tries its row's three versions.
+    // Magnified ends at 2 s and the re-reads (three versions of the row) at 5 s: no strip after it.
     expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
   });
 

@@ -89,8 +89,8 @@ export const BLURRY_WARNING: SlipWarning = { code: SlipWarningCode.blurry };
 export const FAINT_WARNING: SlipWarning = { code: SlipWarningCode.faint };
 const NOT_OPENED = 'The scanned picture could not be opened.';
 const REREAD_ROUND = 6;
-/** A reading starts no further step after this many times the photo pass's time. */
-const BUDGET = 3;
+/** A reading takes at most about this many times its photo pass's time. */
+const BUDGET = 4;
 /** A photo pass quicker than this (a test double) sets no budget. */
 const MIN_BUDGETED_MS = 100;
 
@@ -284,9 +284,15 @@ export class SlipScannerService {
     state.passes.push(photoPass);
     state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
     let variants: Variants | null = null;
-    // No step starts once the reading took its budget of photo passes: what is still in doubt keeps
-    // its note or warning, for the driver to check.
-    const spent = () => photoMs >= MIN_BUDGETED_MS && this.clock() - started >= BUDGET * photoMs;
+    // No step starts that would, by the cost of the step before it, end past the budget of photo
+    // passes: what is still in doubt keeps its note or warning, for the driver to check.
+    let stepStarted = this.clock();
+    const spent = () => {
+      const now = this.clock();
+      const step = Math.max(now - stepStarted, 0.3 * photoMs);
+      stepStarted = now;
+      return photoMs >= MIN_BUDGETED_MS && now - started + step > BUDGET * photoMs;
+    };
     const done = () => state.settled || isComplete(state.slip) || spent();
 
     ladder: {
