@@ -128,13 +128,13 @@ describe('the recognition ladder', () => {
     // Every recognition takes a second; the slip never completes.
     let reads = () => 0;
     const s = scriptedService({
-      rule: () => ({ requests: ['tips'], strip: true }),
+      rule: () => ({ requests: ['tips', 'cash'], strip: true }),
       lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
       clock: () => 1000 * reads(),
     });
     reads = () => s.recognition.read.length;
     await s.recognize();
-    // Magnified ends at 2 s and the re-reads (three versions of the row) at 5 s: no strip after it.
+    // Magnified ends at 2 s, the first row's three versions at 5 s: no second row, no strip.
     expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
   });
 

@@ -294,6 +294,9 @@ export class SlipScannerService {
       return photoMs >= MIN_BUDGETED_MS && now - started + step > BUDGET * photoMs;
     };
     const done = () => state.settled || isComplete(state.slip) || spent();
+    const overBudget = (ms: number) =>
+      photoMs >= MIN_BUDGETED_MS && this.clock() - started + ms > BUDGET * photoMs;
+    const budgeted: SecondReadTools = { ...tools, overBudget, clock: this.clock };
 
     ladder: {
       if (done()) break ladder;
@@ -301,7 +304,7 @@ export class SlipScannerService {
       // magnified copy of the whole slip, and often enough.
       const cheapFirst = state.slip.layout === SlipLayout.paymentReceipt && !state.slip.hardToRead;
       if (cheapFirst && photoLines.length > 0) {
-        await rereadRows(state, tools, REREAD_ROUND);
+        await rereadRows(state, budgeted, REREAD_ROUND);
         if (done()) break ladder;
       }
       const request: PrepareRequest = {
@@ -312,7 +315,7 @@ export class SlipScannerService {
       const prepared = await this.prepare(request);
       if (!prepared) {
         if (photoLines.length > 0) {
-          await rereadRows(state, tools, REREAD_ROUND);
+          await rereadRows(state, budgeted, REREAD_ROUND);
           if (done()) break ladder;
         }
         await readCountStrip(state, tools);
@@ -323,7 +326,7 @@ export class SlipScannerService {
         if (done()) break ladder;
       }
       if (photoLines.length > 0) {
-        await rereadRows(state, tools, REREAD_ROUND);
+        await rereadRows(state, budgeted, REREAD_ROUND);
         if (done()) break ladder;
       }
       await readCountStrip(state, tools);
@@ -337,7 +340,7 @@ export class SlipScannerService {
           if (done()) break ladder;
         }
       }
-      await rereadRows(state, tools, REREAD_ROUND);
+      await rereadRows(state, budgeted, REREAD_ROUND);
     }
 
     if (state.passes.every((p) => p.lines.length === 0)) {
