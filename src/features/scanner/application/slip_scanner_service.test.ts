@@ -463,6 +463,8 @@ describe('with tesseract and the picture workers', () => {
       pictures: new InProcessPictureWorker(codec),
       rowPictures: new InProcessRowPictureWorker(codec),
       files,
+      // A still clock sets no time budget: these tests follow the ladder itself.
+      clock: () => 0,
       ...(parse ? { parse } : {}),
     });
 
