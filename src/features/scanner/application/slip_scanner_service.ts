@@ -297,6 +297,16 @@ export class SlipScannerService {
     const overBudget = (ms: number) =>
       photoMs >= MIN_BUDGETED_MS && this.clock() - started + ms > BUDGET * photoMs;
     const budgeted: SecondReadTools = { ...tools, overBudget, clock: this.clock };
+    // A copy of the whole slip costs at least a photo pass, often more: it starts only when one as
+    // long as the longest so far still fits.
+    let copyMs = photoMs;
+    const copy = async (prepared: Prepared, name: string, png: Uint8Array): Promise<boolean> => {
+      if (overBudget(copyMs)) return false;
+      const t0 = this.clock();
+      await this.readCopy(state, tools, prepared, name, png);
+      copyMs = Math.max(copyMs, this.clock() - t0);
+      return true;
+    };
 
     ladder: {
       if (done()) break ladder;
@@ -322,7 +332,7 @@ export class SlipScannerService {
         break ladder;
       }
       if (prepared.magnifiedPng) {
-        await this.readCopy(state, tools, prepared, 'magnified', prepared.magnifiedPng);
+        if (!(await copy(prepared, 'magnified', prepared.magnifiedPng))) break ladder;
         if (done()) break ladder;
       }
       if (photoLines.length > 0) {
@@ -333,10 +343,10 @@ export class SlipScannerService {
       if (done()) break ladder;
       variants = await this.prepareVariants(request);
       if (variants) {
-        await this.readCopy(state, tools, prepared, 'enhanced', variants.enhancedPng);
+        if (!(await copy(prepared, 'enhanced', variants.enhancedPng))) break ladder;
         if (done()) break ladder;
         if (variants.faint) {
-          await this.readCopy(state, tools, prepared, 'binary', variants.binaryPng);
+          if (!(await copy(prepared, 'binary', variants.binaryPng))) break ladder;
           if (done()) break ladder;
         }
       }
