@@ -26,3 +26,18 @@ export function launchBrowser(): Promise<Browser> {
     ],
   });
 }
+
+declare global {
+  interface Window {
+    /** What the page's Content-Security-Policy refused, as "directive blocked-uri". */
+    policyViolations: string[];
+  }
+}
+
+/** Collects the page's Content-Security-Policy violations into `window.policyViolations`. */
+export const recordPolicyViolations = (): void => {
+  window.policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (e) =>
+    window.policyViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+  );
+};

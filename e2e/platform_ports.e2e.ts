@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { decodeUpright } from '../src/platform/picture_codec_node';
-import { launchBrowser } from './browser';
+import { ocrAssets } from '../scripts/ocr_assets.mjs';
+import { launchBrowser, recordPolicyViolations } from './browser';
 import { thumbnail } from './thumbnail';
 
 type Files = typeof import('../src/platform/files');
@@ -24,6 +25,7 @@ afterAll(async () => {
 /** A harness page in a fresh context (storage of its own); `requests` collects every URL it asks for. */
 async function harness(requests: string[] = []): Promise<Page> {
   const context = await browser.newContext();
+  await context.addInitScript(recordPolicyViolations);
   context.on('request', (r) => requests.push(r.url()));
   const page = await context.newPage();
   await open(page);
@@ -31,7 +33,8 @@ async function harness(requests: string[] = []): Promise<Page> {
 }
 
 async function open(page: Page): Promise<void> {
-  await page.goto(new URL('e2e/harness.html', inject('devUrl')).href);
+  const response = await page.goto(new URL('e2e/harness.html', inject('devUrl')).href);
+  expect(response?.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
   await page.waitForFunction(() => typeof window.harnessImport === 'function');
 }
 
@@ -51,6 +54,8 @@ describe('text recognition', () => {
         await recognizer.close();
       }
     });
+    // The dev server sends the app's policy: tesseract's worker and WebAssembly run under it.
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
     await page.context().close();
 
     const texts = lines.map((l) => l.text);
@@ -69,7 +74,8 @@ describe('text recognition', () => {
 
     // The worker script, the core and the language data were fetched, all from the harness's own server.
     const devOrigin = new URL(inject('devUrl')).origin;
-    for (const asset of ['/ocr/worker.min.js', '/ocr/core/', '/ocr/lang/eng.traineddata.gz']) {
+    const ocr = `/ocr/${ocrAssets().version}`;
+    for (const asset of [`${ocr}/worker.min.js`, `${ocr}/core/`, `${ocr}/lang/eng.traineddata.gz`]) {
       expect(
         requests.some((u) => u.startsWith(devOrigin + asset)),
         asset,
@@ -112,6 +118,14 @@ describe('picture work in module workers', () => {
         ...(await window.harnessImport<ThumbnailModule>('/e2e/thumbnail.ts')).thumbnail(picture),
       ];
       const undecodable = await new codecModule.BrowserPictureCodec().decode(new Uint8Array([1, 2, 3]));
+      // Brought down while decoding, upright at that size.
+      const bounded = await new codecModule.BrowserPictureCodec().decode(photo, {
+        maxWidth: 800,
+        maxHeight: 800,
+      });
+      const boundedThumbnail = bounded && [
+        ...(await window.harnessImport<ThumbnailModule>('/e2e/thumbnail.ts')).thumbnail(bounded),
+      ];
 
       const worker = new workerModule.BrowserPictureWorker();
       const size = await worker.pictureSize(photo);
@@ -124,7 +138,9 @@ describe('picture work in module workers', () => {
         right: 500,
         bottom: 1000,
       });
-      const cleaned = await worker.cleanForSaving(photo);
+      // The bytes move to the worker (no copy): the page's array is empty afterwards.
+      const handed = photo.slice();
+      const cleaned = await worker.cleanForSaving(handed);
       worker.dispose();
       const afterDispose = await Promise.race([
         worker.pictureSize(photo).then(
@@ -161,6 +177,9 @@ describe('picture work in module workers', () => {
         cloud: sizeOf(cloud),
         cloudBytes: cloud?.length,
         slipAfterDispose,
+        bounded: bounded && [bounded.width, bounded.height],
+        handedBytes: handed.byteLength,
+        boundedThumbnail,
       };
     });
     await page.context().close();
@@ -176,6 +195,12 @@ describe('picture work in module workers', () => {
     expect(worst).toBeLessThan(4);
     expect(Math.max(...nodeThumbnail) - Math.min(...nodeThumbnail)).toBeGreaterThan(20);
     expect(out.undecodable).toBeNull();
+    expect(out.bounded).toEqual([258, 800]);
+    expect(out.handedBytes).toBe(0);
+    const boundedWorst = Math.max(
+      ...(out.boundedThumbnail ?? []).map((v, i) => Math.abs(v - nodeThumbnail[i])),
+    );
+    expect(boundedWorst).toBeLessThan(6);
 
     expect(out.cut).toEqual({ scale: 2, x: 4, y: 104 });
     expect(out.magnified).toEqual([1184, 1984]);

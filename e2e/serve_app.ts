@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { contentSecurityPolicy } from '../scripts/content_security_policy';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,12 +19,16 @@ function urlOf(address: ReturnType<PreviewServer['httpServer']['address']>): str
   return `http://127.0.0.1:${address.port}/`;
 }
 
-// Builds the app once and serves the build on 127.0.0.1 for every browser test; a dev server beside it serves
-// the platform modules one by one for the harness tests.
+// Builds the app once as `npm start` does and serves the build on 127.0.0.1 for every browser test; a dev server
+// beside it serves the platform modules one by one for the harness tests.
 export async function setup(project: TestProject): Promise<void> {
   execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
   execFileSync(process.execPath, ['scripts/copy_pdf_assets.mjs'], { stdio: 'inherit' });
-  await build({ logLevel: 'warn' });
+  // In its own process: inside the test runner NODE_ENV is "test", which would bundle React's development build.
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   project.provide('baseUrl', urlOf(server.httpServer.address()));
 
@@ -31,7 +36,16 @@ export async function setup(project: TestProject): Promise<void> {
     logLevel: 'warn',
     // A cache of its own: a developer's `npm run dev` keeps its pre-bundled dependencies.
     cacheDir: 'node_modules/.vite-e2e',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    // The app's policy on every response, so the harness pages and their workers run under it (without
+    // hot reloading, the dev server adds no inline script).
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      headers: { 'Content-Security-Policy': contentSecurityPolicy() },
+    },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
     optimizeDeps: {
       entries: ['e2e/harness.html', 'e2e/screens_harness.tsx', 'src/**/testing/mount_*.tsx'],

@@ -1,17 +1,13 @@
-// Copies tesseract.js's worker, its LSTM cores and the English language data into public/ocr/, so the
-// app serves text recognition from its own origin. Runs before `vite` and `vite build`.
-import { copyFileSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// Copies the OCR files into public/ocr/<version>/ (see ocr_assets.mjs), so the app serves text recognition
+// from its own origin; older versions are removed. Runs before `vite` and `vite build`.
+import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ocrAssets } from './ocr_assets.mjs';
 
-const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'ocr');
-
-const worker = join(dirname(require.resolve('tesseract.js/package.json')), 'dist', 'worker.min.js');
-const coreDir = dirname(require.resolve('tesseract.js-core/package.json'));
-const lang = require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz');
+const { files, version } = ocrAssets();
 
 function copy(from, to) {
   mkdirSync(dirname(to), { recursive: true });
@@ -26,11 +22,10 @@ function copy(from, to) {
   return true;
 }
 
-let copied = 0;
-if (copy(worker, join(out, 'worker.min.js'))) copied++;
-// The LSTM-only cores: the worker picks one by the browser's SIMD support.
-for (const name of readdirSync(coreDir).filter((n) => /^tesseract-core.*-?lstm\.wasm\.js$/.test(n))) {
-  if (copy(join(coreDir, name), join(out, 'core', name))) copied++;
+mkdirSync(out, { recursive: true });
+for (const name of readdirSync(out)) {
+  if (name !== version) rmSync(join(out, name), { recursive: true, force: true });
 }
-if (copy(lang, join(out, 'lang', 'eng.traineddata.gz'))) copied++;
-console.log(`OCR assets in public/ocr: ${copied} file(s) copied`);
+let copied = 0;
+for (const f of files) if (copy(f.from, join(out, version, f.to))) copied++;
+console.log(`OCR assets in public/ocr/${version}: ${copied} file(s) copied`);

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** The OCR files' version: the folder under /ocr/ they are served from (scripts/ocr_assets.mjs). */
+declare const __OCR_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;

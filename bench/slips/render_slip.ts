@@ -33,6 +33,8 @@ export interface Perturbations {
   readonly darkBorder?: number;
   /** Longest side of the photo in pixels; the slip is scaled to fill it. */
   readonly longestSide?: number;
+  /** Size of the upright photo (a phone camera's frame), the slip placed in it; overrides `longestSide`. */
+  readonly frame?: { readonly width: number; readonly height: number };
   /** Stores the pixels turned a quarter left and marks EXIF orientation 6, as phones do. */
   readonly exifRotated?: boolean;
   /** Seed of the paper noise. */
@@ -397,8 +399,8 @@ export function renderSlip(rows: readonly PrintedRow[], p: Perturbations = {}): 
   });
   const aspect = paper.height / paper.width;
   const longest = p.longestSide ?? Math.round(paper.height * 1.12);
-  const height = longest;
-  const width = Math.round(longest / aspect / 0.92);
+  const height = p.frame?.height ?? longest;
+  const width = p.frame?.width ?? Math.round(longest / aspect / 0.92);
   const photo = createCanvas(width, height);
   const ctx = photo.getContext('2d');
   // A table under the slip: mid grey, or dark for the dark-border case.

@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../core/theme/app_theme';
@@ -13,11 +14,12 @@ export interface AppRootProps {
   readonly children: ReactNode;
 }
 
-/** The graph, the theme, the overlay host and the one feedback host, around everything the app draws. */
+/** The graph, the theme (light or dark as the phone is set), the overlay host and the one feedback host. */
 export function AppRoot({ graph, children }: AppRootProps) {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   return (
     <Provider store={graph}>
-      <ThemeProvider theme={AppTheme.light}>
+      <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
         <CssBaseline />
         {children}
         <OverlayHost />

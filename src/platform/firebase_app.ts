@@ -1,5 +1,4 @@
-import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 
 /** The deployment's project options, from the Vite build environment. */
 export type FirebaseEnv = Pick<
@@ -45,28 +44,33 @@ export function firebaseOptionsFrom(env: FirebaseEnv): FirebaseOptions | null {
 }
 
 /**
- * Initialises Firebase's default app; null means local demo mode. Never fails: the reason is logged once.
+ * Initialises Firebase's default app; null means local demo mode. Never fails: the reason is logged once. The SDK
+ * is loaded only when the deployment has a back end, so a demo build never fetches it.
  */
-export function initFirebase(
+export async function initFirebase(
   env: FirebaseEnv = import.meta.env,
   log: (line: string) => void = (line) => console.info(line),
 ): Promise<FirebaseApp | null> {
-  try {
-    const options = firebaseOptionsFrom(env);
-    if (!options) {
-      log('Firebase is not configured: running in local demo mode.');
-      return Promise.resolve(null);
-    }
-    return Promise.resolve(initializeApp(options));
-  } catch (e) {
+  const failed = (e: unknown) => {
     log(
       `Firebase failed to initialise (${e instanceof Error ? e.message : String(e)}): running in local demo mode.`,
     );
-    return Promise.resolve(null);
+    return null;
+  };
+  let options: FirebaseOptions | null;
+  try {
+    options = firebaseOptionsFrom(env);
+  } catch (e) {
+    return failed(e);
   }
-}
-
-/** Firebase Authentication of an initialised app (browser persistence and the popup window come with it). */
-export function firebaseAuth(app: FirebaseApp): Auth {
-  return getAuth(app);
+  if (!options) {
+    log('Firebase is not configured: running in local demo mode.');
+    return null;
+  }
+  try {
+    const { initializeApp } = await import('firebase/app');
+    return initializeApp(options);
+  } catch (e) {
+    return failed(e);
+  }
 }

@@ -6,9 +6,18 @@
  */
 import type { PictureData } from '../core/utils/picture_data';
 
+/** The largest upright size a decode may give; a larger picture is shrunk to fit, keeping its shape. */
+export interface PictureBound {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
 export interface PictureCodec {
-  /** The upright picture, or null when the bytes are no picture this codec reads. */
-  decode(bytes: Uint8Array): Promise<PictureData | null>;
+  /**
+   * The upright picture, or null when the bytes are no picture this codec reads. With a bound, a larger
+   * picture comes out shrunk to fit it (pixels averaged), so the full-size pixels are never kept.
+   */
+  decode(bytes: Uint8Array, bound?: PictureBound): Promise<PictureData | null>;
   encodeJpeg(picture: PictureData, quality: number): Promise<Uint8Array>;
   /** `level` is zlib's compression level where the form can choose it. */
   encodePng(picture: PictureData, level: number): Promise<Uint8Array>;
@@ -152,6 +161,24 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
     i += 2 + u16(bytes, i + 2, false);
   }
   return null;
+}
+
+/** The size within `bound` (never larger than the picture, shape kept, at least 1 x 1). */
+export function boundedSize(
+  width: number,
+  height: number,
+  bound: PictureBound | undefined,
+): { width: number; height: number } {
+  const scale = bound ? Math.min(1, bound.maxWidth / width, bound.maxHeight / height) : 1;
+  if (scale >= 1) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The size of the picture as a person sees it (EXIF orientation applied), from the header alone. */
+export function uprightSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const size = pictureSize(bytes);
+  if (!size) return null;
+  return exifOrientation(bytes) >= 5 ? { width: size.height, height: size.width } : size;
 }
 
 /** The picture as RGBA (what canvases and the JPEG encoder take). */

@@ -1,18 +1,16 @@
 /**
  * Picture codec in the browser (page or worker): createImageBitmap applies the EXIF orientation
- * ('from-image'), OffscreenCanvas reads the pixels and encodes. PNG compression is the browser's own.
+ * ('from-image') and, with a bound, shrinks the picture while decoding it, so the full-size pixels
+ * never reach the worker's memory; OffscreenCanvas reads the pixels and encodes. PNG compression is
+ * the browser's own.
  */
 import type { PictureData } from '../core/utils/picture_data';
-import { toRgba, type PictureCodec } from './picture_codec';
+import { boundedSize, toRgba, uprightSize, type PictureBound, type PictureCodec } from './picture_codec';
 
 export class BrowserPictureCodec implements PictureCodec {
-  async decode(bytes: Uint8Array): Promise<PictureData | null> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
-    } catch {
-      return null;
-    }
+  async decode(bytes: Uint8Array, bound?: PictureBound): Promise<PictureData | null> {
+    const bitmap = await bitmapOf(bytes, bound);
+    if (!bitmap) return null;
     try {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d');
@@ -39,12 +37,45 @@ export class BrowserPictureCodec implements PictureCodec {
   }
 }
 
+/** The upright bitmap within `bound`; null when the bytes do not decode. */
+async function bitmapOf(bytes: Uint8Array, bound: PictureBound | undefined): Promise<ImageBitmap | null> {
+  const blob = new Blob([bytes as BlobPart]);
+  const orient: ImageBitmapOptions = { imageOrientation: 'from-image' };
+  try {
+    const known = bound ? uprightSize(bytes) : null;
+    if (!bound || known) {
+      const size = known && boundedSize(known.width, known.height, bound);
+      const shrink =
+        known && size && (size.width < known.width || size.height < known.height)
+          ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' as const }
+          : {};
+      return await createImageBitmap(blob, { ...orient, ...shrink });
+    }
+    // A format whose size the header reader does not know: decode, then shrink the bitmap.
+    const full = await createImageBitmap(blob, orient);
+    const size = boundedSize(full.width, full.height, bound);
+    if (size.width === full.width && size.height === full.height) return full;
+    try {
+      return await createImageBitmap(full, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+    } finally {
+      full.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 async function encode(picture: PictureData, options: ImageEncodeOptions): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(picture.width, picture.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas in this browser');
-  const rgba = new Uint8ClampedArray(toRgba(picture));
-  ctx.putImageData(new ImageData(rgba, picture.width, picture.height), 0, 0);
+  const rgba = toRgba(picture);
+  const clamped = new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.byteLength);
+  ctx.putImageData(new ImageData(clamped, picture.width, picture.height), 0, 0);
   const blob = await canvas.convertToBlob(options);
   return new Uint8Array(await blob.arrayBuffer());
 }

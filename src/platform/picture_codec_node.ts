@@ -2,7 +2,15 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { PictureData } from '../core/utils/picture_data';
-import { applyOrientation, exifOrientation, toRgba, type PictureCodec } from './picture_codec';
+import {
+  applyOrientation,
+  boundedSize,
+  exifOrientation,
+  toRgba,
+  type PictureBound,
+  type PictureCodec,
+} from './picture_codec';
+import { resizeAveraging } from './picture_resize';
 
 function isPng(b: Uint8Array): boolean {
   return b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
@@ -43,8 +51,12 @@ export function encodePng(picture: PictureData, level: number): Uint8Array {
 }
 
 export class NodePictureCodec implements PictureCodec {
-  decode(bytes: Uint8Array): Promise<PictureData | null> {
-    return Promise.resolve(decodeUpright(bytes));
+  decode(bytes: Uint8Array, bound?: PictureBound): Promise<PictureData | null> {
+    const picture = decodeUpright(bytes);
+    if (!picture) return Promise.resolve(null);
+    const size = boundedSize(picture.width, picture.height, bound);
+    if (size.width === picture.width && size.height === picture.height) return Promise.resolve(picture);
+    return Promise.resolve(resizeAveraging(picture, size.width, size.height));
   }
   encodeJpeg(picture: PictureData, quality: number): Promise<Uint8Array> {
     return Promise.resolve(encodeJpeg(picture, quality));

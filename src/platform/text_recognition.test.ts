@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixtureBytes, loadFixtures } from '../../bench/slips/fixtures';
+import { MAX_LINE_CHARS, MAX_PASS_LINES } from '../core/utils/ocr_gate';
 import { decodeUpright, encodePng } from './picture_codec_node';
 import {
   linesFromBlocks,
@@ -40,6 +41,31 @@ describe('splitting lines at wide word gaps', () => {
     expect(linesFromBlocks(blocks).map((l) => l.text)).toEqual(['Trips', '26']);
     expect(linesFromBlocks(blocks, 0).map((l) => l.text)).toEqual(['Trips 26']);
     expect(linesFromBlocks(null)).toEqual([]);
+  });
+});
+
+describe('the gate of the slip readers', () => {
+  const blocksOf = (...lines: OcrLineOut[]) => [{ paragraphs: [{ lines }] }];
+  const texts = (lines: OcrLineOut[]) => linesFromBlocks(blocksOf(...lines)).map((l) => l.text);
+
+  it.each<[string, Partial<OcrBox>]>([
+    ['a NaN top', { y0: NaN }],
+    ['an infinite right', { x1: Infinity }],
+    ['a -Infinity left', { x0: -Infinity }],
+  ])('drops a line with %s', (_, box) => {
+    const bad = line(['Total', 10], ['Amount', 70]);
+    const broken = { ...bad, words: bad.words.map((w) => ({ ...w, bbox: { ...w.bbox, ...box } })) };
+    expect(texts([broken, line(['Cash', 10])])).toEqual(['Cash']);
+  });
+
+  it('drops lines longer than a printed row, and lines past the most a slip photo holds', () => {
+    expect(
+      texts([line([`A${'1'.repeat(MAX_LINE_CHARS)}`, 10]), line([`A${'1'.repeat(MAX_LINE_CHARS - 1)}`, 10])]),
+    ).toEqual([`A${'1'.repeat(MAX_LINE_CHARS - 1)}`]);
+    const many = Array.from({ length: MAX_PASS_LINES + 5 }, (_, i) => line([`${i}`, 10]));
+    const kept = texts(many);
+    expect(kept).toHaveLength(MAX_PASS_LINES);
+    expect(kept.at(-1)).toBe(`${MAX_PASS_LINES - 1}`);
   });
 });
 

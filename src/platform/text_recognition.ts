@@ -1,11 +1,13 @@
 /**
  * On-device text recognition: text lines with their boxes, in the pixels of the picture read.
  *
- * One `TextRecognizer` serves one slip recognition (several passes) and is closed at its end.
- * The tesseract forms live in text_recognition_browser.ts and text_recognition_node.ts; the
+ * One `TextRecognizer` serves one slip recognition (several passes) and is closed at its end; the app
+ * keeps one tesseract worker across scans behind it (text_recognition_kept.ts). The tesseract forms
+ * live in text_recognition_browser.ts and text_recognition_node.ts; the
  * memory form below serves tests. Pictures must already be upright: the picture codec applies
  * the EXIF orientation once, so every box and crop of a scan shares one frame.
  */
+import { gateLines } from '../core/utils/ocr_gate';
 import type { OcrLine } from '../core/utils/ocr_line';
 
 /** Encoded picture bytes (PNG or JPEG). */
@@ -20,6 +22,8 @@ export interface TextRecognizer {
 
 export interface TextRecognition {
   open(): Promise<TextRecognizer>;
+  /** Starts opening a recogniser for a scan about to come, where the form keeps one. */
+  warmUp?(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -119,7 +123,11 @@ export function splitLine(line: OcrLineOut, gapChars = SPLIT_GAP_CHARS): OcrLine
   return pieces;
 }
 
-/** All lines of tesseract's blocks, in its order, each split at wide gaps (`gapChars` 0 keeps them whole). */
+/**
+ * All lines of tesseract's blocks, in its order, each split at wide gaps (`gapChars` 0 keeps them whole).
+ * This is the gate of the slip readers: lines without a finite box or too long for a printed row are
+ * dropped, and so is everything past the most lines a slip's photo can hold (`gateLines`).
+ */
 export function linesFromBlocks(
   blocks: readonly OcrBlockOut[] | null,
   gapChars = SPLIT_GAP_CHARS,
@@ -136,7 +144,7 @@ export function linesFromBlocks(
       }
     }
   }
-  return out;
+  return gateLines(out);
 }
 
 /**

@@ -1,6 +1,7 @@
 export { AsyncValue } from './async_value';
 export * from './graph_core';
 export * from './mode_providers';
+export { cloudBackendProvider, type CloudBackend } from './cloud_backend';
 export * from './language_providers';
 export * from './clock_providers';
 export * from './session_providers';

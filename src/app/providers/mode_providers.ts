@@ -1,14 +1,7 @@
-import { getApp, type FirebaseApp } from 'firebase/app';
-import {
-  getFirestore,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
 import { atom, type Atom } from 'jotai/vanilla';
 import { NoCredentialStore, SecureCredentialStore } from '../../features/auth/data/credential_stores';
-import { FirebaseAuthRepository } from '../../features/auth/data/firebase_auth_repository';
 import { LocalAuthRepository } from '../../features/auth/data/local_auth_repository';
 import type { AppUser } from '../../features/auth/domain/app_user';
 import type { AuthRepository } from '../../features/auth/domain/auth_repository';
@@ -16,10 +9,10 @@ import type { CredentialStore } from '../../features/auth/domain/credential_stor
 import { Monitor } from '../../features/monitoring/application/monitor';
 import { DemoData } from '../demo_data';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { firebaseAuth } from '../../platform/firebase_app';
 import type { Preferences } from '../../platform/preferences';
 import { WebCryptoSecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import type { AsyncValue } from './async_value';
+import { cloudBackendProvider } from './cloud_backend';
 import { notifierProvider, provider, streamProvider, type NotifierState } from './graph_core';
 import { demoSessionKey } from '../../core/data/preference_keys';
 
@@ -40,23 +33,18 @@ export const appLifecycleProvider = provider<AppLifecycle>(() => {
 
 // The cloud back end's services; read only in cloud mode. Tests override them.
 
-export const firebaseAppProvider = provider<FirebaseApp>(() => getApp());
-
-export const firestoreProvider = provider<Firestore>((get) => {
-  const app = get(firebaseAppProvider);
-  try {
-    // Writes made offline are kept across reloads and sent later.
-    return initializeFirestore(app, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-    });
-  } catch {
-    return getFirestore(app);
-  }
+/** Firebase's default app; start-up puts it in when the back end initialised. */
+export const firebaseAppProvider = provider<FirebaseApp>(() => {
+  throw new Error('The cloud back end is not ready');
 });
 
+export const firestoreProvider = provider<Firestore>((get) =>
+  get(cloudBackendProvider).firestore(get(firebaseAppProvider)),
+);
+
 /** The cloud sign-in back end, built once: switching the demo session on and off reuses it. */
-export const cloudAuthRepositoryProvider = provider<AuthRepository>(
-  (get) => new FirebaseAuthRepository(firebaseAuth(get(firebaseAppProvider))),
+export const cloudAuthRepositoryProvider = provider<AuthRepository>((get) =>
+  get(cloudBackendProvider).authRepository(get(firebaseAppProvider)),
 );
 
 export const secureStorageProvider = provider<SecureStorage>(() => new WebCryptoSecureStorage());

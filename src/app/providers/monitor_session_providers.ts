@@ -2,11 +2,10 @@ import type { Atom } from 'jotai/vanilla';
 import { atom } from 'jotai/vanilla';
 import { createStream, type Stream, type Unsubscribe } from '../../core/utils/stream';
 import { MonitorSession } from '../../features/monitoring/application/monitor_session';
-import { accountCreatedAt } from '../../features/monitoring/data/account_created';
 import type { ShiftEntry } from '../../features/shifts/domain/shift_entry';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
-import { firebaseAuth } from '../../platform/firebase_app';
 import type { AsyncValue } from './async_value';
+import { cloudBackendProvider } from './cloud_backend';
 import { currentCycleProvider, cycleShiftsProvider } from './cycle_providers';
 import { graphRefProvider, perGraph, provider, type AppGraph } from './graph_core';
 import {
@@ -23,7 +22,7 @@ import {
  */
 export const accountJoinedProvider = provider<() => Date | null>((get) => {
   const graph = get(graphRefProvider);
-  return () => accountCreatedAt(firebaseAuth(graph.get(firebaseAppProvider)));
+  return () => graph.get(cloudBackendProvider).accountCreatedAt(graph.get(firebaseAppProvider));
 });
 
 /**

@@ -9,8 +9,10 @@ import { OpfsFiles, type Files } from '../../platform/files';
 import { BrowserPrintDialog } from '../../platform/print';
 import { BrowserSaveAsDialog } from '../../platform/save_as';
 import { BrowserShareSheet } from '../../platform/share_sheet';
-import { browserTextRecognition } from '../../platform/text_recognition_browser';
+import { lazyBrowserTextRecognition } from '../../platform/text_recognition_lazy';
+import { KeptTextRecognition } from '../../platform/text_recognition_kept';
 import { provider } from './graph_core';
+import { appLifecycleProvider } from './mode_providers';
 
 // Platform ports of the stores and services, browser ones by default; tests override them.
 
@@ -26,7 +28,11 @@ export const slipExportPortsProvider = provider<SlipExportPorts>(() => ({
 
 export const slipScannerDependenciesProvider = provider<SlipScannerDependencies>((get) => ({
   scanner: new BrowserDocumentScanner(),
-  recognition: browserTextRecognition(),
+  // One tesseract worker for the app's life while scans happen; hidden or idle pages give its memory back. Its
+  // code is fetched on the first scan.
+  recognition: new KeptTextRecognition(lazyBrowserTextRecognition(), {
+    lifecycle: get(appLifecycleProvider),
+  }),
   pictures: new BrowserPictureWorker(),
   rowPictures: new BrowserRowPictureWorker(),
   files: get(filesProvider),

@@ -1,21 +1,16 @@
-import { doc } from 'firebase/firestore';
 import type { Atom } from 'jotai/vanilla';
-import { watchDocument } from '../../core/data/firestore_listen';
 import { ValueStream, type Stream } from '../../core/utils/stream';
 import { ProblemKind } from '../../features/monitoring/domain/problem_kind';
 import { noPictureFolder, ScanRecovery } from '../../features/scanner/application/scan_recovery';
 import { SlipScannerService } from '../../features/scanner/application/slip_scanner_service';
 import { ShiftService } from '../../features/shifts/application/shift_service';
 import { StandbyService } from '../../features/shifts/application/standby_service';
-import {
-  FirestoreSlipCopies,
-  NoCloudSlipCopies,
-  type CloudSlipCopies,
-} from '../../features/shifts/data/cloud_slip_copies';
+import { NoCloudSlipCopies, type CloudSlipCopies } from '../../features/shifts/data/slip_copies';
 import { SlipBackupService } from '../../features/shifts/data/slip_backup_service';
 import { SlipExporter } from '../../features/shifts/data/slip_exporter';
 import { SlipImageStore } from '../../features/shifts/data/slip_image_store';
 import type { AsyncValue } from './async_value';
+import { cloudBackendProvider } from './cloud_backend';
 import { dayClockNowProvider } from './clock_providers';
 import { graphRefProvider, provider, streamProvider } from './graph_core';
 import {
@@ -44,7 +39,7 @@ import {
 export const cloudSlipCopiesProvider = provider<CloudSlipCopies>((get) => {
   const uid = get(currentUserIdProvider);
   return uid !== null && get(cloudEnabledProvider)
-    ? new FirestoreSlipCopies(get(firestoreProvider), uid, { waits: get(cloudWaitsProvider) })
+    ? get(cloudBackendProvider).slipCopies(get(firestoreProvider), uid, get(cloudWaitsProvider))
     : new NoCloudSlipCopies();
 });
 
@@ -60,12 +55,11 @@ export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
   return (data as { slipBackup?: unknown }).slipBackup !== false;
 }
 
-export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> => {
-  if (!get(firebaseReadyProvider)) return new ValueStream(false);
-  const ref = doc(get(firestoreProvider), 'app_config', 'cloud');
-  // Errors are dropped: backup goes on with the last known switch.
-  return watchDocument(ref, (snap) => slipBackupAllowed(snap.exists(), snap.data()), { dropErrors: true });
-});
+export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> =>
+  get(firebaseReadyProvider)
+    ? get(cloudBackendProvider).slipBackupSwitch(get(firestoreProvider))
+    : new ValueStream(false),
+);
 
 export const slipBackupServiceProvider = provider<SlipBackupService | null>((get) => {
   const uid = get(currentUserIdProvider);

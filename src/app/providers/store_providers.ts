@@ -1,20 +1,18 @@
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
 import type { CloudWaits } from '../../core/data/cloud_store_support';
 import { commitOptimistically } from '../../core/utils/cloud_write';
-import { FirestoreCycleExtrasRepository } from '../../features/salary/data/firestore_cycle_extras_repository';
 import {
   LocalCycleExtrasRepository,
   type CycleExtrasRepository,
 } from '../../features/salary/data/cycle_extras_repository';
-import { FirestoreSettingsRepository } from '../../features/settings/data/firestore_settings_repository';
 import {
   LocalSettingsRepository,
   type SettingsRepository,
 } from '../../features/settings/data/settings_repository';
 import { UserSettings } from '../../features/settings/domain/user_settings';
 import { noSignedInUser as noSignedInUserText } from '../../features/shifts/application/shift_service';
-import { FirestoreShiftRepository } from '../../features/shifts/data/firestore_shift_repository';
 import { LocalShiftRepository, type ShiftRepository } from '../../features/shifts/data/shift_repository';
+import { cloudBackendProvider } from './cloud_backend';
 import { provider, streamProvider, type StreamProvider } from './graph_core';
 import {
   cloudEnabledProvider,
@@ -52,18 +50,21 @@ function perUserStore<S>(
 }
 
 export const settingsRepositoryProvider: Atom<SettingsRepository | null> = perUserStore<SettingsRepository>(
-  (get, uid) => new FirestoreSettingsRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+  (get, uid) =>
+    get(cloudBackendProvider).settingsRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
   (get, uid) => new LocalSettingsRepository(get(sharedPreferencesProvider), uid),
 );
 
 export const shiftRepositoryProvider: Atom<ShiftRepository | null> = perUserStore<ShiftRepository>(
-  (get, uid) => new FirestoreShiftRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+  (get, uid) =>
+    get(cloudBackendProvider).shiftRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
   (get, uid) => new LocalShiftRepository(get(sharedPreferencesProvider), uid),
 );
 
 export const cycleExtrasRepositoryProvider: Atom<CycleExtrasRepository | null> =
   perUserStore<CycleExtrasRepository>(
-    (get, uid) => new FirestoreCycleExtrasRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+    (get, uid) =>
+      get(cloudBackendProvider).cycleExtrasRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
     (get, uid) => new LocalCycleExtrasRepository(get(sharedPreferencesProvider), uid),
   );
 

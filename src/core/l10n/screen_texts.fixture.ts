@@ -15,6 +15,7 @@ export const listedEnglishTexts: readonly string[] = [
   'Reset',
   'Later',
   'Saved',
+  'Loading...',
   'Saving...',
   'Name',
   'Amount',

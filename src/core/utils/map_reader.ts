@@ -30,19 +30,26 @@ export function readText(map: DataMap, key: string): string | null {
   return value;
 }
 
-/** A number, or null when missing or null; throws for any other kind. */
-export function readNumber(map: DataMap, key: string): number | null {
+/**
+ * A number from -max to max, or null when missing or null; throws for any other kind, NaN, an
+ * infinity or a number beyond max (a wrong kind too: nothing can compute with it).
+ */
+export function readNumber(map: DataMap, key: string, max = Number.MAX_VALUE): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw wrongKind(key, 'a number', value);
+  if (!(Math.abs(value) <= max))
+    throw new RecordFormatError(`"${key}" should be a number from -${max} to ${max}, found ${value}`);
   return value;
 }
 
-/** A number truncated toward zero, or null when missing or null; throws for another kind or a non-finite number. */
-export function readInt(map: DataMap, key: string): number | null {
-  const value = readNumber(map, key);
+/**
+ * A number truncated toward zero, from -max to max (at most the safe integer range), or null when
+ * missing or null; throws as `readNumber` does.
+ */
+export function readInt(map: DataMap, key: string, max = Number.MAX_SAFE_INTEGER): number | null {
+  const value = readNumber(map, key, Math.min(max, Number.MAX_SAFE_INTEGER));
   if (value === null) return null;
-  if (!Number.isFinite(value)) throw wrongKind(key, 'a finite number', value);
   const truncated = Math.trunc(value);
   return truncated === 0 ? 0 : truncated;
 }

@@ -80,6 +80,11 @@ describe('Money.parseFils and toFils', () => {
     ['AED 1,500', 150000],
     ['-0', 0],
     ['none', null],
+    ['10,000,000', 1_000_000_000],
+    ['-10000000', -1_000_000_000],
+    // Beyond AED 10 million, the first one also beyond the safe integers in fils.
+    ['90071992547410', null],
+    ['10000000.01', null],
   ])('"%s" -> %s', (text, expected) => {
     expect(Money.parseFils(text)).toBe(expected);
   });

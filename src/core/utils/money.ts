@@ -1,3 +1,4 @@
+import { maxAmountFils } from './record_limits';
 import { roundHalfAwayFromZero } from './rounding';
 
 const numberPattern = /-?\d[\d,]*(?:\.\d+)?/;
@@ -33,10 +34,10 @@ export class Money {
     return `${sign}${whole}.${cents}`;
   }
 
-  /** Dirhams to fils, halves away from zero; null when the result is not a finite number. */
+  /** Dirhams to fils, halves away from zero; null beyond `maxAmountFils` (AED 10 million), NaN too. */
   static toFils(value: number): number | null {
     const fils = roundHalfAwayFromZero(value * 100);
-    return Number.isFinite(fils) ? fils : null;
+    return Math.abs(fils) <= maxAmountFils ? fils : null;
   }
 
   /**

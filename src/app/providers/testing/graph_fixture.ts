@@ -12,6 +12,8 @@ import { MemoryShareSheet } from '../../../platform/share_sheet';
 import { MemoryPreferences, type PreferenceValue } from '../../../platform/preferences';
 import { createAppGraph } from '../create_app_graph';
 import { override, type AppGraph, type Override } from '../graph_core';
+import { cloudBackendProvider } from '../cloud_backend';
+import { firebaseBackend } from '../firebase_backend';
 import { cloudAuthRepositoryProvider } from '../mode_providers';
 import { filesProvider, slipExportPortsProvider, slipPictureWorkProvider } from '../port_providers';
 
@@ -75,6 +77,7 @@ export function testGraph(
     lifecycle,
     now: options.now,
     overrides: [
+      override(cloudBackendProvider, firebaseBackend),
       override(cloudAuthRepositoryProvider, cloudAuth),
       override(filesProvider, new MemoryFiles()),
       override(slipExportPortsProvider, {

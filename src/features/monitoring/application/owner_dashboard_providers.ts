@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { autoDisposeStreamProvider } from '../../../app/providers/auto_dispose';
+import { cloudBackendProvider } from '../../../app/providers/cloud_backend';
 import { dayClockNowProvider } from '../../../app/providers/clock_providers';
 import { futureStream, provider } from '../../../app/providers/graph_core';
 import {
@@ -7,7 +8,6 @@ import {
   currentUserIdProvider,
   firestoreProvider,
 } from '../../../app/providers/mode_providers';
-import { FirestoreMonitoringStore } from '../data/firestore_monitoring_store';
 import { fetchDownloadCount } from '../data/release_downloads';
 import type { MonitoringStore } from '../domain/monitoring_store';
 
@@ -37,8 +37,8 @@ export const isAppOwnerProvider: Atom<boolean> = atom((get) => {
   return get(cloudEnabledProvider) && owner !== '' && get(currentUserIdProvider) === owner;
 });
 
-export const ownerStoreProvider = provider<MonitoringStore>(
-  (get) => new FirestoreMonitoringStore(get(firestoreProvider)),
+export const ownerStoreProvider = provider<MonitoringStore>((get) =>
+  get(cloudBackendProvider).monitoringStore(get(firestoreProvider)),
 );
 
 /** The count of package downloads; a function so tests can stand in for the network. */

@@ -10,31 +10,12 @@ import { MoneyText } from '../../../core/widgets/money_text';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import type { SalaryEstimate } from '../../salary/domain/salary_estimate';
 import { reportCardLine, reportCardRows, type ReportCardRow } from './report_card_rows';
+import { TierPill } from '../../salary/presentation/tier_pill';
 
 export interface ReportCardProps {
   standing: CycleStanding;
   estimate: SalaryEstimate | null;
   onSalaryDetails: () => void;
-}
-
-function TierPill({ text }: { text: string }) {
-  const colors = useColors();
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1.25,
-        py: 0.25,
-        borderRadius: 999,
-        backgroundColor: colors.primaryContainer,
-        color: colors.onPrimaryContainer,
-        fontWeight: 700,
-        fontSize: 13,
-      }}
-    >
-      {text}
-    </Box>
-  );
 }
 
 function Row({ row }: { row: ReportCardRow }) {

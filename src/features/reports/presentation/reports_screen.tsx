@@ -34,7 +34,7 @@ import { assembleReportContext, reportExporterProvider } from '../application/re
 import type { ReportContext } from '../domain/report_context';
 import { reportFailedText, reportSavedText, useMounted } from './report_actions';
 import { ReportCard } from './report_card';
-import { ReportCycleSelector } from './report_cycle_selector';
+import { CycleSelector } from '../../dashboard/presentation/cycle_selector';
 import { previewState } from './report_preview_extra';
 
 function originOf(element: HTMLElement | null): ShareOrigin | null {
@@ -124,7 +124,7 @@ export function ReportsScreen() {
       </AppBar>
       <MaxWidth>
         <Stack spacing={2} sx={{ px: 2, pt: 0.5, pb: 4 }}>
-          <ReportCycleSelector />
+          <CycleSelector />
           {body}
         </Stack>
       </MaxWidth>

@@ -25,6 +25,11 @@ describe('StandbyDay maps', () => {
     },
   );
 
+  it('gives none for no map', () => {
+    expect(StandbyDay.fromMap(null)).toBeNull();
+    expect(StandbyDay.fromMap(undefined)).toBeNull();
+  });
+
   it('fails on a day key that is not text', () => {
     expect(() => StandbyDay.fromMap({ dateKey: 20250321 })).toThrow(RecordFormatError);
   });
@@ -60,6 +65,7 @@ describe('CycleAdjustments maps', () => {
         { id: 'b', name: 'Bad', amountFils: '5000' },
         { id: 'c', amountFils: 100 },
         { id: 'd', name: 'Endless', amountFils: Infinity },
+        { id: 'e', name: 'Huge', amountFils: 1e308 },
         'not a map',
         null,
       ],
@@ -78,6 +84,8 @@ describe('CycleAdjustments maps', () => {
     [{ adjustmentFils: true }],
     [{ adjustmentNote: 5 }],
     [{ adjustmentFils: Number.POSITIVE_INFINITY }],
+    [{ adjustmentFils: 1e308 }],
+    [{ adjustmentFils: 2 ** 53 }],
   ])('fails on %j', (map) => {
     expect(() => CycleAdjustments.fromMap(map)).toThrow(RecordFormatError);
   });

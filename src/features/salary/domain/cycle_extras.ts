@@ -1,5 +1,6 @@
 import { dateKey, parseDateKey } from '../../../core/utils/date_utils';
 import { type DataMap, isDataMap, readInt, readText } from '../../../core/utils/map_reader';
+import { maxAmountFils } from '../../../core/utils/record_limits';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { calendarDay, isSameDay } from '../../shifts/domain/calendar_day';
 
@@ -25,10 +26,11 @@ export class StandbyDay {
   }
 
   /**
-   * None when "dateKey" is missing or not a valid day key; throws `RecordFormatError` when it is
+   * None for no map, and when "dateKey" is missing or not a valid day key; throws `RecordFormatError` when it is
    * present and not text. A "picture" that is not non-empty text reads as none.
    */
-  static fromMap(map: DataMap): StandbyDay | null {
+  static fromMap(map: DataMap | null | undefined): StandbyDay | null {
+    if (!isDataMap(map)) return null;
     const date = parseDateKey(readText(map, 'dateKey'));
     if (date === null) return null;
     const picture = map.picture;
@@ -79,12 +81,12 @@ export class CycleDeduction {
     this.amountFils = fields.amountFils;
   }
 
-  /** None unless the value is a map with text "id" and "name" and a finite number "amountFils". */
+  /** None unless the value is a map with text "id" and "name" and a number "amountFils" within bounds. */
   static fromMap(value: unknown): CycleDeduction | null {
     if (!isDataMap(value)) return null;
     const { id, name, amountFils } = value;
     if (typeof id !== 'string' || typeof name !== 'string') return null;
-    if (typeof amountFils !== 'number' || !Number.isFinite(amountFils)) return null;
+    if (typeof amountFils !== 'number' || !(Math.abs(amountFils) <= maxAmountFils)) return null;
     return new CycleDeduction({ id, name, amountFils: Math.trunc(amountFils) || 0 });
   }
 
@@ -152,7 +154,7 @@ export class CycleAdjustments {
       }
     }
     return new CycleAdjustments({
-      adjustmentFils: readInt(map, 'adjustmentFils') ?? 0,
+      adjustmentFils: readInt(map, 'adjustmentFils', maxAmountFils) ?? 0,
       adjustmentNote: readText(map, 'adjustmentNote') ?? '',
       deductions,
     });

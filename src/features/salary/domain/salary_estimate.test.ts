@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { CommissionSlab } from '../../settings/domain/commission_slab';
+import {
+  maxAmountFils,
+  maxBasisPoints,
+  maxCount,
+  maxKm,
+  maxRatePerKm,
+} from '../../../core/utils/record_limits';
+import { CommissionSlab, CommissionTier } from '../../settings/domain/commission_slab';
 import { MonthlyDeductions } from '../../settings/domain/monthly_deductions';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleSummary } from '../../shifts/domain/cycle_summary';
+import { ShiftEntry } from '../../shifts/domain/shift_entry';
 import { shiftWorth } from '../../shifts/domain/testing/shift_fixtures';
-import { CycleAdjustments, CycleDeduction, CycleExtras } from './cycle_extras';
+import { TargetCalculator } from '../../target/domain/target_plan';
+import { CycleAdjustments, CycleDeduction, CycleExtras, StandbyDay } from './cycle_extras';
 import { CycleStanding } from './cycle_standing';
 import { applyBasisPoints, divCeil, divTrunc } from './integer_math';
 import { SalaryDeduction, SalaryEstimate, SalaryOutlook } from './salary_estimate';
@@ -124,5 +133,52 @@ describe('SalaryOutlook.of', () => {
     expect(result.soFar.tier?.bp).toBe(0);
     expect(result.soFar.commissionFils).toBe(0);
     expect(result.projected?.commissionFils).toBe(0);
+  });
+});
+
+describe('the largest values a record may hold', () => {
+  // Each value at its bound, read as the stores read them; the screens' figures must stay whole fils.
+  const biggest = (dateKey: string, sign: 1 | -1) =>
+    ShiftEntry.fromMap(dateKey, {
+      dateKey,
+      totalAmountFils: sign * maxAmountFils,
+      tollwaysFils: maxAmountFils,
+      kmHired: maxKm,
+      fuelRatePerKm: maxRatePerKm,
+      tripColumns: [{ typeId: 'a', rateFils: maxAmountFils, count: maxCount }],
+    });
+
+  it.each<[string, 1 | -1]>([
+    ['earnings', 1],
+    ['losses', -1],
+  ])('give whole figures, never a throw, for the largest %s', (_, sign) => {
+    const entries = [biggest('2025-03-21', sign), biggest('2025-03-22', sign)];
+    expect(entries).not.toContain(null);
+    const summary = CycleSummary.fromEntries(entries.filter((e) => e !== null));
+    const extras = new CycleExtras({
+      standby: [new StandbyDay({ dateKey: d(2025, 3, 23) })],
+      adjustments: new CycleAdjustments({
+        adjustmentFils: sign * maxAmountFils,
+        deductions: [new CycleDeduction({ id: 'a', name: 'Fine', amountFils: maxAmountFils })],
+      }),
+    });
+    const now = d(2025, 3, 25);
+    const standing = CycleStanding.of(cycle, extras, summary, now);
+    const monthly = new MonthlyDeductions({ fixedFils: maxAmountFils, accommodationFils: maxAmountFils });
+    const topRate = new CommissionSlab([
+      new CommissionTier({ from: -maxAmountFils, to: maxAmountFils, bp: maxBasisPoints }),
+    ]);
+    const outlook = SalaryOutlook.of(monthly, topRate, standing);
+    const plan = TargetCalculator.plan(cycle, extras, summary, maxAmountFils, now);
+    const figures = [
+      summary.totalCleanFils,
+      outlook.soFar.commissionFils,
+      outlook.soFar.netFils,
+      outlook.projected?.netFils,
+      plan.targetFils,
+      plan.perDayNeededFils,
+      plan.projectedFils,
+    ];
+    for (const fils of figures) expect(Number.isSafeInteger(fils)).toBe(true);
   });
 });

@@ -154,6 +154,21 @@ describe('pending', () => {
   });
 });
 
+describe('noteOfAnotherDriver', () => {
+  it.each<[string, string | null, string | null, boolean]>([
+    ["another driver's note", note({ userId: 'u2' }), 'u1', true],
+    ['own note', note({}), 'u1', false],
+    ['a note without a driver', note({ userId: undefined }), 'u1', false],
+    ['no note', null, 'u1', false],
+    ['an unreadable note', '{', 'u1', false],
+    ['a note while signed out', note({}), null, true],
+  ])('%s', async (_, stored, user, another) => {
+    const { prefs, recovery } = setup({ user });
+    if (stored !== null) await prefs.setString(pendingScanKey, stored);
+    expect(recovery.noteOfAnotherDriver).toBe(another);
+  });
+});
+
 describe('findPicture', () => {
   const pending = { purpose: ScanPurpose.shift, startedAt: T0, cycleStart: null };
   const file = (path: string, secondsFromStart: number, isFile = true): PictureEntry => ({

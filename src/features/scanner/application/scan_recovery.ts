@@ -121,6 +121,20 @@ export class ScanRecovery {
     }
   }
 
+  /** A note that names another signed-in driver: it is theirs to recover, so nobody else removes it. */
+  get noteOfAnotherDriver(): boolean {
+    const text = this.preferences.getString(pendingScanKey);
+    if (text === null) return false;
+    try {
+      const raw: unknown = JSON.parse(text);
+      const owner =
+        typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>).userId : undefined;
+      return typeof owner === 'string' && owner !== this.userId();
+    } catch {
+      return false;
+    }
+  }
+
   async findPicture(pending: PendingScan): Promise<string | null> {
     try {
       const folder = await this.pictureFolder();

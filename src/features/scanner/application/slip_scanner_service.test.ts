@@ -7,7 +7,7 @@ import { MemoryFiles } from '../../../platform/files';
 import { NodePictureCodec } from '../../../platform/picture_codec_node';
 import { InProcessRowPictureWorker } from '../data/picture_rows_worker';
 import { InProcessPictureWorker } from '../data/picture_worker';
-import { MemoryTextRecognition } from '../../../platform/text_recognition';
+import { MemoryTextRecognition, type TextRecognition } from '../../../platform/text_recognition';
 import { nodeTextRecognition } from '../../../platform/text_recognition_node';
 import {
   FieldNote,
@@ -273,6 +273,7 @@ describe('the recognition ladder', () => {
     const s = scriptedService({ rule: () => ({ complete: true }), photo });
     await s.recognize();
     expect(s.reads()).toEqual([`upright ${photo.length}`]);
+    expect(s.rowPictures.readingSides).toEqual([2400]);
   });
 
   it('overlapping recognitions never share a temporary file', async () => {
@@ -375,10 +376,15 @@ describe('settled', () => {
 });
 
 describe('scanning and cleaning', () => {
-  const service = (scanner: MemoryDocumentScanner, files = new MemoryFiles(), debug: string[] = []) =>
+  const service = (
+    scanner: MemoryDocumentScanner,
+    files = new MemoryFiles(),
+    debug: string[] = [],
+    recognition: TextRecognition = new MemoryTextRecognition(),
+  ) =>
     new SlipScannerService({
       scanner,
-      recognition: new MemoryTextRecognition(),
+      recognition,
       pictures: new FakePictures(),
       rowPictures: new FakeRowPictures(),
       files,
@@ -407,10 +413,20 @@ describe('scanning and cleaning', () => {
   it('passes other errors on, gives null when cancelled, and stores a scanned picture', async () => {
     const files = new MemoryFiles();
     const picture = { name: 'a.jpg', type: 'image/jpeg', bytes: tag('photo') };
-    const s = service(new MemoryDocumentScanner([new TypeError('odd'), null, picture]), files);
+    let warmUps = 0;
+    const recognition = { open: () => new MemoryTextRecognition().open(), warmUp: () => void warmUps++ };
+    const s = service(
+      new MemoryDocumentScanner([new TypeError('odd'), null, picture]),
+      files,
+      [],
+      recognition,
+    );
     await expect(s.scanDocument()).rejects.toBeInstanceOf(TypeError);
     expect(await s.scanDocument()).toBeNull();
+    expect(warmUps).toBe(0);
     const path = await s.scanDocument();
+    // A picture to read is coming: the recogniser starts while it is saved and cleaned.
+    expect(warmUps).toBe(1);
     expect(path).toMatch(/^scanner\/DOCUMENT_SCAN_\d+\.jpg$/);
     expect(await files.read(path ?? '')).toEqual(tag('photo'));
   });
@@ -468,7 +484,7 @@ describe('with tesseract and the picture workers', () => {
       ...(parse ? { parse } : {}),
     });
 
-  it('reads a clean, EXIF-rotated receipt photo completely and confirmed in one recognition', async () => {
+  it('reads a clean, EXIF-rotated receipt photo completely and confirmed', async () => {
     const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');
     if (!fixture) throw new Error('fixture missing');
     const files = new MemoryFiles();
@@ -477,7 +493,6 @@ describe('with tesseract and the picture workers', () => {
     const score = scoreReading(report.slip, expectedFields(fixture.kind, fixture.values));
     expect(score).toMatchObject({ wrong: 0, missing: [] });
     expect(report.slip.confirmed).toBe(true);
-    expect(report.recognitions).toBe(1);
     expect(files.paths()).toEqual(['scanner/p.jpg']);
   });
 

@@ -25,9 +25,8 @@ import {
   type DocumentScanner,
 } from '../../../platform/document_scanner';
 import { joinPath, type Files } from '../../../platform/files';
-import { exifOrientation } from '../../../platform/picture_codec';
 import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../data/picture_jobs';
-import type { RowPictureJobs } from '../data/picture_jobs_rows';
+import { needsReadingPicture, readingLongestSide, type RowPictureJobs } from '../data/picture_jobs_rows';
 import type { TextRecognition } from '../../../platform/text_recognition';
 import {
   countsFromStrip,
@@ -73,6 +72,8 @@ export interface SlipScannerDependencies {
   readonly clock?: () => number;
   /** Debug lines of skipped optional steps; defaults to `console.debug`. */
   readonly debug?: (line: string) => void;
+  /** Longest side of the picture read (a larger photo is brought down); defaults to `readingLongestSide`. */
+  readonly readingLongestSide?: number;
 }
 
 /** What one recognition did, beside the slip (the benchmark reads it). */
@@ -195,12 +196,19 @@ export class SlipScannerService {
       throw e;
     }
     if (!picture || picture.bytes.length === 0) return null;
+    // The recogniser starts while the picture is saved and cleaned, not when the reading begins.
+    this.warmUpRecognition();
     const path = joinPath(
       SCANNER_FOLDER,
       `DOCUMENT_SCAN_${uniqueMicros(this.now)}.${extensionOf(picture.type)}`,
     );
     await this.deps.files.write(path, picture.bytes);
     return path;
+  }
+
+  /** Opens the text recogniser ahead of a scan (for a scan sheet that is opening); never fails. */
+  warmUpRecognition(): void {
+    this.deps.recognition.warmUp?.();
   }
 
   /** Drops the scanner's cached pictures; a failure is only logged. */
@@ -239,7 +247,7 @@ export class SlipScannerService {
 
   /** `recognize`, with how many recognitions and second reads it took. */
   async recognizeWithReport(path: string, knownPlates: readonly string[]): Promise<RecognitionReport> {
-    const photo = await this.deps.files.read(path);
+    const photo = await this.readingPhoto(path);
     const recognizer = await this.deps.recognition.open();
     const state: RecognitionState = {
       photo,
@@ -256,7 +264,7 @@ export class SlipScannerService {
       settled: false,
     };
     try {
-      const slip = await this.runLadder(state);
+      const slip = await this.runLadder(state, path);
       return {
         slip,
         recognitions: state.recognitions,
@@ -271,14 +279,14 @@ export class SlipScannerService {
     }
   }
 
-  private async runLadder(state: RecognitionState): Promise<ParsedSlip> {
+  private async runLadder(state: RecognitionState, path: string): Promise<ParsedSlip> {
     const tools: SecondReadTools = {
       rowPictures: this.deps.rowPictures,
       parse: this.parse,
       debug: this.debug,
     };
     const started = this.clock();
-    const photoLines = await readLines(state, await this.photoForReading(state.photo));
+    const photoLines = await readLines(state, state.photo);
     const photoMs = this.clock() - started;
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
@@ -293,7 +301,10 @@ export class SlipScannerService {
       stepStarted = now;
       return photoMs >= MIN_BUDGETED_MS && now - started + step > BUDGET * photoMs;
     };
-    const done = () => state.settled || isComplete(state.slip) || spent();
+    // While the reader still asks about a row (a value computed, repaired or unread), a later pass
+    // may read it: agreeing passes settle only a reading without such doubts.
+    const asksNothing = () => state.slip.rereadRequests.length === 0;
+    const done = () => (state.settled && asksNothing()) || isComplete(state.slip) || spent();
     const overBudget = (ms: number) =>
       photoMs >= MIN_BUDGETED_MS && this.clock() - started + ms > BUDGET * photoMs;
     const budgeted: SecondReadTools = { ...tools, overBudget, clock: this.clock };
@@ -356,11 +367,11 @@ export class SlipScannerService {
     if (state.passes.every((p) => p.lines.length === 0)) {
       const empty = new ParsedSlip();
       empty.warnings.push(NO_TEXT_WARNING);
-      empty.readingSummary = await this.readSummary(state.passes, state.photo);
+      empty.readingSummary = await this.readSummary(state.passes, path);
       return empty;
     }
     const slip = state.slip;
-    if (!slip.hasAnyData) slip.readingSummary = await this.readSummary(state.passes, state.photo);
+    if (!slip.hasAnyData) slip.readingSummary = await this.readSummary(state.passes, path);
     if (variants && !slip.confirmed) {
       if (variants.blurry) slip.warnings.push(BLURRY_WARNING);
       else if (variants.faint) slip.warnings.push(FAINT_WARNING);
@@ -368,10 +379,16 @@ export class SlipScannerService {
     return slip;
   }
 
-  /** The photo as the recogniser must see it: upright (EXIF applied), as the crops see it. */
-  private async photoForReading(photo: Uint8Array): Promise<Uint8Array> {
-    if (exifOrientation(photo) === 1) return photo;
-    return (await this.deps.rowPictures.uprightPng(photo)) ?? photo;
+  /**
+   * The picture every pass and crop of a recognition works on: upright (EXIF applied) and brought down
+   * once to the reading size; a small upright photo as it is. Boxes and crops share its frame.
+   */
+  private async readingPhoto(path: string): Promise<Uint8Array> {
+    const side = this.deps.readingLongestSide ?? readingLongestSide;
+    const photo = await this.deps.files.read(path);
+    if (!needsReadingPicture(photo, side)) return photo;
+    // The worker may take the bytes over; a photo it cannot decode is read again as it is.
+    return (await this.deps.rowPictures.readingPicture(photo, side)) ?? this.deps.files.read(path);
   }
 
   private async readCopy(
@@ -409,7 +426,7 @@ export class SlipScannerService {
   }
 
   /** What the scanner saw, for problem reports: line counts, the slip title seen, the picture's size. */
-  private async readSummary(passes: readonly OcrPass[], photo: Uint8Array): Promise<string> {
+  private async readSummary(passes: readonly OcrPass[], path: string): Promise<string> {
     const lines = passes[0]?.lines ?? [];
     const digits = lines.filter((l) => /\d/.test(l.text)).length;
     const text = lines.map((l) => l.text.toLowerCase()).join(' ');
@@ -418,7 +435,11 @@ export class SlipScannerService {
       : text.includes('shift summary')
         ? 'shift summary title seen'
         : 'no slip title seen';
-    const size = await this.deps.pictures.pictureSize(photo).catch(() => null);
+    // The size of the photo taken, not of the picture read.
+    const size = await this.deps.files
+      .read(path)
+      .then((photo) => this.deps.pictures.pictureSize(photo))
+      .catch(() => null);
     return `Text lines read: ${lines.length} (${digits} with digits), ${title}${size ? `, picture ${size} px` : ''}`;
   }
 }

@@ -13,7 +13,7 @@ import {
   type PictureData,
 } from '../domain/slip_image_enhancer';
 import { roundHalfAwayFromZero as round } from '../../../core/utils/rounding';
-import { pictureSize, type PictureCodec } from '../../../platform/picture_codec';
+import { pictureSize, type PictureBound, type PictureCodec } from '../../../platform/picture_codec';
 
 /** The two copies kept with a shift or a standby day. */
 export interface CleanedPictures {
@@ -47,13 +47,19 @@ export interface Variants {
 }
 
 export interface PictureJobs {
-  /** null when the photo does not decode. */
+  /** null when the photo does not decode. A worker may take `photo` over (it is empty afterwards). */
   cleanForSaving(photo: Uint8Array): Promise<CleanedPictures | null>;
   prepare(request: PrepareRequest): Promise<Prepared | null>;
   prepareVariants(request: PrepareRequest): Promise<Variants | null>;
   /** "width x height" from the header alone, e.g. "3000x4000"; null when unknown. */
   pictureSize(photo: Uint8Array): Promise<string | null>;
 }
+
+/**
+ * The slip store keeps pictures within 2400 x 4200 (slip_image_store.ts) and shrinks any larger one, so the
+ * copies for saving are made at that size from the start: the same picture is kept, at a fraction of the work.
+ */
+export const savedPictureBound: PictureBound = { maxWidth: 2400, maxHeight: 4200 };
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
@@ -95,7 +101,7 @@ export function cutOutSlip(photo: PictureData, request: Omit<PrepareRequest, 'ph
 export function createPictureJobs(codec: PictureCodec): PictureJobs {
   return {
     async cleanForSaving(photo) {
-      const picture = await codec.decode(photo);
+      const picture = await codec.decode(photo, savedPictureBound);
       if (!picture) return null;
       const { clean, bw } = cleanSlipForSaving(picture);
       return { cleanJpeg: await codec.encodeJpeg(clean, 90), bwJpeg: await codec.encodeJpeg(bw, 85) };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withExifOrientation } from '../../../../bench/slips/render_slip';
 import type { PictureData } from '../domain/slip_image_enhancer';
 import { decodeUpright, encodeJpeg, encodePng, NodePictureCodec } from '../../../platform/picture_codec_node';
-import { createRowPictureJobs, rowPictures } from './picture_jobs_rows';
+import { createRowPictureJobs, needsReadingPicture, rowPictures } from './picture_jobs_rows';
 
 const jobs = createRowPictureJobs(new NodePictureCodec());
 
@@ -104,8 +104,35 @@ describe('the trip-count strip', () => {
   });
 });
 
-it('turns an EXIF-rotated photo upright for the recogniser', async () => {
-  const stored = withExifOrientation(encodeJpeg(photo(40, 20), 90), 6);
-  const upright = await jobs.uprightPng(stored);
-  expect(upright && size(upright)).toEqual([20, 40]);
+describe('the picture read', () => {
+  it.each([
+    { name: 'an EXIF-rotated photo is turned upright', w: 40, h: 20, exif: 6, side: 100, out: [20, 40] },
+    {
+      name: 'a large photo is brought down, its shape kept',
+      w: 400,
+      h: 200,
+      exif: 1,
+      side: 100,
+      out: [100, 50],
+    },
+    { name: 'both at once', w: 400, h: 200, exif: 6, side: 100, out: [50, 100] },
+  ])('$name', async ({ w, h, exif, side, out }) => {
+    const jpeg = encodeJpeg(photo(w, h), 90);
+    const stored = exif === 1 ? jpeg : withExifOrientation(jpeg, exif);
+    const picture = await jobs.readingPicture(stored, side);
+    expect(picture && size(picture)).toEqual(out);
+  });
+
+  it.each([
+    { name: 'a small upright JPEG is read as it is', bytes: encodeJpeg(photo(400, 200), 90), needs: false },
+    { name: 'one larger than the bound is not', bytes: encodeJpeg(photo(401, 200), 90), needs: true },
+    {
+      name: 'nor an EXIF-rotated one',
+      bytes: withExifOrientation(encodeJpeg(photo(40, 20), 90), 6),
+      needs: true,
+    },
+    { name: 'nor one of unknown size', bytes: new Uint8Array([1, 2, 3]), needs: true },
+  ])('$name', ({ bytes, needs }) => {
+    expect(needsReadingPicture(bytes, 400)).toBe(needs);
+  });
 });

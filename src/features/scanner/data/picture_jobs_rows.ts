@@ -13,7 +13,7 @@ import {
 } from '../domain/slip_image_enhancer';
 import type { CountStripRequest, RereadRequest } from '../domain/slip_models';
 import { roundHalfAwayFromZero as round } from '../../../core/utils/rounding';
-import type { PictureCodec } from '../../../platform/picture_codec';
+import { exifOrientation, uprightSize, type PictureCodec } from '../../../platform/picture_codec';
 
 /** Rows of one photo to crop in one job. */
 export interface RowCropRequest {
@@ -54,8 +54,24 @@ export interface RowPictureJobs {
   cropRows(request: RowCropRequest): Promise<(RowCrop | null)[]>;
   /** null when the photo does not decode or the strip is smaller than 20 pixels either way. */
   cropStrip(request: StripRequest): Promise<StripCrop | null>;
-  /** The photo upright as PNG (for a recogniser that must not see EXIF); null when it does not decode. */
-  uprightPng(photo: Uint8Array): Promise<Uint8Array | null>;
+  /**
+   * The photo as the recogniser and every crop of a scan see it: upright, brought down to `longestSide`
+   * at decode, as PNG; null when it does not decode. A worker may take `photo` over (it is empty afterwards).
+   */
+  readingPicture(photo: Uint8Array, longestSide?: number): Promise<Uint8Array | null>;
+}
+
+/**
+ * Longest side of the picture a scan works on. Text height is what the recogniser needs; this keeps the
+ * text of a slip that fills a phone photo at the height read best on the rendered slips (see
+ * docs/architecture.md, "Picture size"), and a smaller photo as it is.
+ */
+export const readingLongestSide = 2400;
+
+/** Whether a photo must be decoded for reading: turned by EXIF, larger than the bound, or of unknown size. */
+export function needsReadingPicture(photo: Uint8Array, longestSide = readingLongestSide): boolean {
+  const size = uprightSize(photo);
+  return !size || exifOrientation(photo) !== 1 || Math.max(size.width, size.height) > longestSide;
 }
 
 export const ROW_MAGNIFICATION = 3;
@@ -163,8 +179,8 @@ export function createRowPictureJobs(codec: PictureCodec): RowPictureJobs {
       };
     },
 
-    async uprightPng(photo) {
-      const picture = await codec.decode(photo);
+    async readingPicture(photo, longestSide = readingLongestSide) {
+      const picture = await codec.decode(photo, { maxWidth: longestSide, maxHeight: longestSide });
       return picture ? codec.encodePng(picture, 1) : null;
     },
   };

@@ -1,5 +1,5 @@
 /**
- * The background worker of second reads (row crops, trip-count strip, upright photo): plain records
+ * The background worker of second reads (row crops, trip-count strip, the picture read): plain records
  * in and out. The browser form is a module worker (picture_rows_worker_browser.ts); the in-process
  * form runs the jobs on the caller's thread over any codec (Node tests and benchmarks).
  */
@@ -36,8 +36,8 @@ export class InProcessRowPictureWorker implements RowPictureWorker {
   cropStrip(request: StripRequest) {
     return this.run(() => this.jobs.cropStrip(request));
   }
-  uprightPng(photo: Uint8Array) {
-    return this.run(() => this.jobs.uprightPng(photo));
+  readingPicture(photo: Uint8Array, longestSide?: number) {
+    return this.run(() => this.jobs.readingPicture(photo, longestSide));
   }
   dispose(): void {
     this.disposed = true;

@@ -2,6 +2,8 @@
 // The module worker behind BrowserRowPictureWorker: the second-read picture jobs over the browser codec.
 import { expose } from 'comlink';
 import { BrowserPictureCodec } from '../../../platform/picture_codec_browser';
+import { handingOverResults } from '../../../platform/worker_transfer';
 import { createRowPictureJobs } from './picture_jobs_rows';
 
-expose(createRowPictureJobs(new BrowserPictureCodec()));
+// Results are handed over, not copied: the worker keeps no picture after a job.
+expose(handingOverResults(createRowPictureJobs(new BrowserPictureCodec())));

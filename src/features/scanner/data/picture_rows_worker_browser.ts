@@ -3,6 +3,7 @@ import { wrap, type Remote } from 'comlink';
 import type { RowCropRequest, RowPictureJobs, StripRequest } from './picture_jobs_rows';
 import type { RowPictureWorker } from './picture_rows_worker';
 import { WorkerCalls } from '../../../platform/worker_calls';
+import { handOver } from '../../../platform/worker_transfer';
 
 export class BrowserRowPictureWorker implements RowPictureWorker {
   private readonly worker = new Worker(new URL('./picture_rows_worker.worker.ts', import.meta.url), {
@@ -18,8 +19,9 @@ export class BrowserRowPictureWorker implements RowPictureWorker {
   cropStrip(request: StripRequest) {
     return this.calls.run(() => this.jobs.cropStrip(request));
   }
-  uprightPng(photo: Uint8Array) {
-    return this.calls.run(() => this.jobs.uprightPng(photo));
+  /** The photo's bytes move to the worker: `photo` is empty afterwards. */
+  readingPicture(photo: Uint8Array, longestSide?: number) {
+    return this.calls.run(() => this.jobs.readingPicture(handOver(photo), longestSide));
   }
   dispose(): void {
     this.calls.stop();

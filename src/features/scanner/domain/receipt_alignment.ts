@@ -229,14 +229,12 @@ export function align(rows: readonly Row[], pitch: number): Map<number, number> 
   // A(l, m) = D(l, m) + R(l+1) + S(m+1) bounds every candidate from (l, m) by A - R(i) - S(k);
   // prefixMax[l * W + j] is the greatest A(l, m) over m < j.
   const prefixMax = new Float64Array(n * W);
-  const E = new Float64Array(n);
-  const rowSkip = new Float64Array(n);
+  // The greatest A over all rows so far: with the least gap penalty a row l can get, 1.5 × (e − Q(K)
+  // − 0.4) (no slot pair spans more printed lines), it bounds row l and every row above it, since e
+  // only grows upwards. Rows far above are never visited, so a pass of many rows costs linear time.
+  let maxA = -Infinity;
   for (let i = 0; i < n; i++) {
     const Ri = R[i];
-    for (let l = 0; l < i; l++) {
-      E[l] = (ys[i] - ys[l]) / pitch;
-      rowSkip[l] = Ri - R[l + 1];
-    }
     for (let k = 0; k < K; k++) {
       let best = -Ri - S[k];
       let from = -1;
@@ -244,10 +242,12 @@ export function align(rows: readonly Row[], pitch: number): Map<number, number> 
       const pairs = k * K;
       let threshold = best + base - margin;
       for (let l = i - 1; l >= 0; l--) {
+        const e = (ys[i] - ys[l]) / pitch;
+        const farBy = e - qTotal - 0.4;
+        if (farBy > 0 && maxA - 1.5 * farBy < threshold) break;
         const rowMax = l * W;
         if (prefixMax[rowMax + k] < threshold) continue;
-        const e = E[l];
-        const skip = rowSkip[l];
+        const skip = Ri - R[l + 1];
         const cells = l * K;
         // Slots close to k lie too few printed lines away for a distant row l: the penalty for too long
         // a distance, 1.5 × (e − high(m, k) − 0.4), exceeds what row l can spare, slack, while
@@ -284,6 +284,7 @@ export function align(rows: readonly Row[], pitch: number): Map<number, number> 
     for (let m = 0; m < K; m++) {
       prefixMax[rowMax + m + 1] = Math.max(prefixMax[rowMax + m], D[i * K + m] + R[i + 1] + S[m + 1]);
     }
+    maxA = Math.max(maxA, prefixMax[rowMax + K]);
   }
 
   let end = -1;

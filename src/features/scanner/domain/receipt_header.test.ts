@@ -24,6 +24,10 @@ describe('parseStamp', () => {
     // A kilometre row is no date once the repaired year must be plausible.
     ['a distance with three whole digits', 'Total KM 150.75', june2024, null, false],
     ['a shorter distance', 'Revenue KM 123.45', june2024, null, false],
+    // Only the last line can hold a stamp; a long run of digits before a break is searched once.
+    ['a stamp on the last line', 'Shift Start\n2024-05-13 21:40:12', june2024, '2024-05-13 21:40:12', false],
+    ['a stamp before a break', '2024-05-13 21:40:12\nx', june2024, null, false],
+    ['2,000 digits before a break', '1'.repeat(2000) + '\nx', june2024, null, false],
   ])('%s: %s', (_, text, today, expected, corrected) => {
     const stamp = parseStamp(text, today);
     if (expected === null) {

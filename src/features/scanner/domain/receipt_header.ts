@@ -48,7 +48,15 @@ const stampLookalikes: Readonly<Record<string, string>> = {
   Z: '2',
   z: '2',
 };
+// `.` stops at a line break and `$` is the text's end, so a stamp lies on the last line. Searching only
+// that line keeps the search linear: over the whole text every digit would rescan up to the break.
 const stampRe = /(\d{3,4})\D{0,2}(\d{1,2})\D{0,2}(\d{1,2})(.*)$/;
+
+function lastLine(text: string): string {
+  let i = text.length;
+  while (i > 0 && !'\n\r\u2028\u2029'.includes(text[i - 1])) i--;
+  return text.slice(i);
+}
 
 function localDateTime(y: number, m: number, d: number, hh = 0, mm = 0, ss = 0): Date {
   const date = new Date(2000, 0, 1, hh, mm, ss);
@@ -71,7 +79,7 @@ function repairedYear(text: string, y: number): number | undefined {
 /** A date stamp with an optional time, years and look-alike digits repaired; undefined for none. */
 export function parseStamp(text: string, today: Date): Stamp | undefined {
   const replaced = [...text].map((c) => stampLookalikes[c] ?? c).join('');
-  const m = stampRe.exec(replaced);
+  const m = stampRe.exec(lastLine(replaced));
   if (m === null) return undefined;
   const y = today.getFullYear();
   let yearText = m[1];

@@ -6,11 +6,13 @@ import {
   estimatePitch,
   estimateSlope,
   numericish,
+  type PassLayout,
   Row,
   settleAmbiguousAtoms,
 } from './receipt_layout';
 import { isNumberKind, slots } from './receipt_slots';
-import { passOf, type LineRow } from './testing/ocr_fixture';
+import type { OcrPass } from './slip_models';
+import { linesOf, passOf, type LineRow } from './testing/ocr_fixture';
 import { generateReceipt, sampleReceiptValues, type ReceiptOptions } from './testing/receipt_generator';
 
 const line = (text: string, left = 0, right = 80) => ({ text, left, top: 10, right, bottom: 30 });
@@ -309,5 +311,38 @@ describe('buildPassLayout', () => {
     // Found by the trace-back from the bottom up.
     const rowsInOrder = [...layout.slotOfRow.keys()];
     expect(rowsInOrder[0]).toBe(Math.max(...rowsInOrder));
+  });
+
+  describe('a pass with many lines besides the receipt', () => {
+    /** The receipt with label/value line pairs below it, each pair one printed row. */
+    const withPairs = (count: number): OcrPass => {
+      const receipt = generateReceipt();
+      const bottom = Math.max(...receipt.lines.map((l) => l.bottom));
+      const extra = Array.from({ length: count }, (_, i): LineRow[] => {
+        const top = bottom + 40 + 30 * i;
+        return [
+          ['Total Amount', 20, top, 200, top + 20],
+          [`${i}.50`, 400, top, 480, top + 20],
+        ];
+      }).flat();
+      return { ...receipt, lines: [...receipt.lines, ...linesOf(extra)] };
+    };
+    const valueOf = (layout: PassLayout, key: string) => {
+      const row = layout.matchBySlot.get(slots.findIndex((s) => s.key === key));
+      return row === undefined ? undefined : layout.rows[row].value;
+    };
+
+    it('still pairs and aligns the receipt rows among 150 extra rows', () => {
+      const layout = buildPassLayout(withPairs(150));
+      expect(layout.rows).toHaveLength(200);
+      expect(layout.rows.filter((r) => r.label === 'Total Amount').every((r) => r.value !== '')).toBe(true);
+      expect([valueOf(layout, 'trips'), valueOf(layout, 'totalDue')]).toEqual(['12', '230.00']);
+    });
+
+    it('reads nothing from a pass of more lines than a receipt prints', () => {
+      const layout = buildPassLayout(withPairs(500));
+      expect(layout.rows).toEqual([]);
+      expect(layout.slotOfRow.size).toBe(0);
+    });
   });
 });

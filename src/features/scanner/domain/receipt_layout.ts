@@ -130,14 +130,28 @@ export function settleAmbiguousAtoms(atoms: readonly Atom[]): void {
 /** Skew from the height differences between each value and the label on its printed line. */
 export function estimateSlope(atoms: readonly Atom[], h: number): number {
   const labels = atoms.filter(isWordyLabel);
+  // Labels by height, so that each value looks only at the labels within 1.6 h of it (dy falls as the
+  // label's centre rises, so they stand together); taken in their own order, as a full scan would.
+  const byHeight = labels.map((_, i) => i).sort((a, b) => labels[a].centerY - labels[b].centerY);
   const near: SlopeCandidate<Atom>[][] = [];
   for (const v of atoms) {
     if (!v.isValue) continue;
+    let lo = 0;
+    let hi = byHeight.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (v.centerY - labels[byHeight[mid]].centerY > 1.6 * h) lo = mid + 1;
+      else hi = mid;
+    }
+    const within: number[] = [];
+    for (let j = lo; j < byHeight.length && v.centerY - labels[byHeight[j]].centerY >= -1.6 * h; j++)
+      within.push(byHeight[j]);
+    within.sort(ascending);
     const list: SlopeCandidate<Atom>[] = [];
-    for (const l of labels) {
+    for (const i of within) {
+      const l = labels[i];
       if (v.left - l.right < 20) continue;
-      const dy = v.centerY - l.centerY;
-      if (Math.abs(dy) <= 1.6 * h) list.push({ value: v, dy, dx: v.centerX - l.centerX });
+      list.push({ value: v, dy: v.centerY - l.centerY, dx: v.centerX - l.centerX });
     }
     if (list.length > 0) near.push(list);
   }
@@ -192,9 +206,15 @@ function rowOf(clusters: readonly Cluster[]): Row {
   );
 }
 
+/**
+ * A receipt prints 50 rows: a pass of more lines than this is no receipt's picture (a page of text
+ * behind the slip, a recogniser gone wrong), and reading it would cost far more than a slip's.
+ */
+export const MAX_LAYOUT_LINES = 400;
+
 /** Computes the layout of one pass; pure, so callers may keep it per pass. */
 export function buildPassLayout(pass: OcrPass): PassLayout {
-  const atoms = pass.lines.flatMap(atomsOf);
+  const atoms = pass.lines.length > MAX_LAYOUT_LINES ? [] : pass.lines.flatMap(atomsOf);
   if (atoms.length === 0) return new PassLayout([], 1, 0, pass.scale, 1, new Map());
 
   const heights = atoms
@@ -216,12 +236,18 @@ export function buildPassLayout(pass: OcrPass): PassLayout {
     h,
   );
 
+  // Cluster means rise with the index, so the value clusters near a label cluster form a window that
+  // only moves down: the pairs come in the order of a full label-by-value scan, in linear time.
   const pairs: { l: number; v: number; d: number }[] = [];
+  let first = 0;
   labelClusters.forEach((lc, l) => {
-    valueClusters.forEach((vc, v) => {
-      const d = Math.abs(mean(lc) - mean(vc));
+    const y = mean(lc);
+    while (first < valueClusters.length && mean(valueClusters[first]) < y - 1.15 * h) first++;
+    for (let v = first; v < valueClusters.length; v++) {
+      const d = Math.abs(y - mean(valueClusters[v]));
       if (d <= 1.15 * h) pairs.push({ l, v, d });
-    });
+      else if (mean(valueClusters[v]) > y) break;
+    }
   });
   pairs.sort((a, b) => a.d - b.d);
   const labelTaken = new Set<number>();

@@ -93,6 +93,19 @@ describe('SlipParser.parsePasses', () => {
     expect(slip.missingReasons.size).toBe(0);
   });
 
+  it.each([
+    ['a scale of 0', { scale: 0 }],
+    ['an infinite scale', { scale: Infinity }],
+    ['a NaN offset', { offsetY: NaN }],
+  ])('skips a pass with %s, whose points map to no photo point', (_, view) => {
+    const pass = passOf(summaryRows, { scale: 2, ...view });
+    expect(SlipParser.parsePasses([pass], [], today).rereadRequests).toEqual([]);
+    const both = SlipParser.parsePasses([passOf(summaryRows), pass], [], today);
+    expect(both.rereadRequests).toEqual([
+      { key: 'totalAmount', top: 200, bottom: 224, left: 40, right: 230 },
+    ]);
+  });
+
   it('repairs a receipt plate against the known plates', () => {
     const slip = SlipParser.parsePasses([generateReceipt()], ['B12345', 'C99999'], today);
     expect(slip.plateNo).toBe('B12345');

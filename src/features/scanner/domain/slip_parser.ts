@@ -1,4 +1,5 @@
 // The one entry point from recognition passes and second readings to a slip reading.
+import { usablePass } from '../../../core/utils/ocr_gate';
 import { layoutOf, ReceiptParser } from './receipt_parser';
 import { rowsRead, signatureScore } from './receipt_signature';
 import { SlipDiagnostics } from './slip_diagnostics';
@@ -272,7 +273,7 @@ export class SlipParser {
     options: { rereads?: ReadonlyMap<string, RereadReading> } = {},
   ): ParsedSlip {
     const rereads = options.rereads ?? new Map<string, RereadReading>();
-    const usable = passes.filter((p) => p.lines.some((l) => l.text.trim() !== ''));
+    const usable = passes.filter((p) => usablePass(p) && p.lines.some((l) => l.text.trim() !== ''));
     if (usable.length === 0) return new ParsedSlip();
 
     if (Math.max(...usable.map(scoreOf)) >= 2) {

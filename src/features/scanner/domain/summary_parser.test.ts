@@ -414,6 +414,9 @@ describe('value readers', () => {
     ['Total: 5: 6', 'Total', ' 5: 6'],
     ['Grand T0ta1 7.00', 'Grand T0ta1', ' 7.00'],
     ['Cash', 'Cash', ''],
+    ['Total Amount    AED 120', 'Total Amount', '    AED 120'],
+    // Once quadratic: every blank of the run started a new search.
+    ['a' + ' '.repeat(6000) + '!', 'a' + ' '.repeat(6000) + '!', ''],
   ])('splitLine(%j) = [%j, %j]', (text, label, value) => {
     expect(splitLine(text)).toEqual([label, value]);
   });

@@ -105,7 +105,9 @@ const canonLabels: readonly CanonLabel[] = (
 const timeRe = /\b([01]?\d|2[0-3])\s?[:;]\s?([0-5]\d)\b/;
 const slashDateRe = /\b(\d{1,2})\s*[/-]\s*(\d{1,2})(?:\s*[/-]\s*(\d{4}|\d{2}))?\b/g;
 const dotDateRe = /\b(\d{1,2})\.(\d{1,2})(?:\.(\d{4}|\d{2}))?\b/g;
-const valueTailRe = /\s+(?:A[EDO]{1,2}\b|[\d$]|[A-Z]{1,3}\s*\d{1,5}\b|\d{5,12}\b).*$/i;
+// Starts only where a run of blanks starts: tried from inside the run, as a plain `\s+` is, each
+// position would rescan the rest of the run (quadratic on a long run of blanks).
+const valueTailRe = /(?<!\s)\s+(?:A[EDO]{1,2}\b|[\d$]|[A-Z]{1,3}\s*\d{1,5}\b|\d{5,12}\b)/i;
 const dateRowWords = /start|date|stan|sart/i;
 const finishRowWords = /finish|fin1sh|end|duration/i;
 const hasDigit = (text: string): boolean => /\d/.test(text);
@@ -311,7 +313,7 @@ export function splitLine(text: string): [string, string] {
   if (colon >= 0) return [text.slice(0, colon), text.slice(colon + 1)];
   const match = valueTailRe.exec(text);
   if (match === null) return [text, ''];
-  return [text.slice(0, match.index), match[0]];
+  return [text.slice(0, match.index), text.slice(match.index)];
 }
 
 /** The closest canonical label at similarity 0.62 or more; the earlier one wins a tie. */

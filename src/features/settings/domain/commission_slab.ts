@@ -1,4 +1,5 @@
 import { isDataMap, readInt } from '../../../core/utils/map_reader';
+import { maxAmountFils, maxBasisPoints } from '../../../core/utils/record_limits';
 import { Money } from '../../../core/utils/money';
 
 export interface CommissionTierMap {
@@ -23,9 +24,9 @@ export class CommissionTier {
   /** Null for a non-map or a row missing one of its values; throws for a value of the wrong kind. */
   static fromMap(value: unknown): CommissionTier | null {
     if (!isDataMap(value)) return null;
-    const from = readInt(value, 'from');
-    const to = readInt(value, 'to');
-    const bp = readInt(value, 'bp');
+    const from = readInt(value, 'from', maxAmountFils);
+    const to = readInt(value, 'to', maxAmountFils);
+    const bp = readInt(value, 'bp', maxBasisPoints);
     if (from === null || to === null || bp === null) return null;
     return new CommissionTier({ from, to, bp });
   }

@@ -1,4 +1,5 @@
 import { type DataMap, isDataMap, readInt } from '../../../core/utils/map_reader';
+import { maxAmountFils } from '../../../core/utils/record_limits';
 
 export const defaultFixedDeductionName = 'Monthly deduction';
 
@@ -34,8 +35,8 @@ export class MonthlyDeductions {
     const name = typeof rawName === 'string' ? rawName.trim() : '';
     return new MonthlyDeductions({
       fixedName: name === '' ? defaultFixedDeductionName : name,
-      fixedFils: readInt(map, 'fixedFils') ?? 10000,
-      accommodationFils: readInt(map, 'accommodationFils') ?? 0,
+      fixedFils: readInt(map, 'fixedFils', maxAmountFils) ?? 10000,
+      accommodationFils: readInt(map, 'accommodationFils', maxAmountFils) ?? 0,
     });
   }
 

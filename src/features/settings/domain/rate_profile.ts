@@ -5,6 +5,7 @@ import {
   readList,
   readNumber,
 } from '../../../core/utils/map_reader';
+import { maxRatePerKm } from '../../../core/utils/record_limits';
 import { TripType, type TripTypeMap } from './trip_type';
 
 export { TripType, type TripTypeMap } from './trip_type';
@@ -62,7 +63,7 @@ export class RateProfile {
     });
     if (tripTypes.length === 0) return RateProfile.defaults();
     return new RateProfile({
-      fuelRatePerKm: readNumber(map, 'fuelRatePerKm') ?? defaultFuelRatePerKm,
+      fuelRatePerKm: readNumber(map, 'fuelRatePerKm', maxRatePerKm) ?? defaultFuelRatePerKm,
       tripTypes,
     });
   }

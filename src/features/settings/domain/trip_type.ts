@@ -1,4 +1,5 @@
 import { type DataMap, RecordFormatError, readBool, readInt, readText } from '../../../core/utils/map_reader';
+import { maxAmountFils } from '../../../core/utils/record_limits';
 
 export interface TripTypeMap {
   id: string;
@@ -31,7 +32,7 @@ export class TripType {
     return new TripType({
       id,
       name: readText(map, 'name') ?? 'Trip',
-      rateFils: readInt(map, 'rateFils') ?? 0,
+      rateFils: readInt(map, 'rateFils', maxAmountFils) ?? 0,
       isPrimary: readBool(map, 'isPrimary') ?? false,
     });
   }

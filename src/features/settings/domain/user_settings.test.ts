@@ -86,6 +86,14 @@ describe('UserSettings reading', () => {
     ['a slab row of text', { commissionSlab: [{ from: 0, to: 'x', bp: 1 }] }],
     ['text deduction amounts', { deductions: { fixedFils: '100' } }],
     ['a broken trip type', { profiles: { normal_car: { tripTypes: [{ id: 'x', isPrimary: 1 }] } } }],
+    // Numbers nothing can compute with, or beyond what a driver can mean.
+    ['a target of 1e308', { targetCleanFils: 1e308 }],
+    ['a target beyond the safe integers', { targetCleanFils: 2 ** 53 + 2 }],
+    ['a slab rate of 1e308', { commissionSlab: [{ from: 0, to: 100, bp: 1e308 }] }],
+    ['a slab rate above 100 %', { commissionSlab: [{ from: 0, to: 100, bp: 10_001 }] }],
+    ['a NaN fuel rate', { profiles: { normal_car: { fuelRatePerKm: NaN, tripTypes: [{ id: 'x' }] } } }],
+    ['a trip rate of 1e308', { profiles: { normal_car: { tripTypes: [{ id: 'x', rateFils: 1e308 }] } } }],
+    ['a deduction of 1e308', { deductions: { accommodationFils: 1e308 } }],
   ])('fails on %s', (_label, map) => {
     expect(() => UserSettings.fromMap(map)).toThrow(RecordFormatError);
   });

@@ -1,4 +1,5 @@
 import { RecordFormatError, isDataMap, readInt, readMap, readText } from '../../../core/utils/map_reader';
+import { maxAmountFils } from '../../../core/utils/record_limits';
 import { CommissionSlab, type CommissionTierMap } from './commission_slab';
 import { MonthlyDeductions, type MonthlyDeductionsMap } from './monthly_deductions';
 import { RateProfile, type RateProfileMap } from './rate_profile';
@@ -73,7 +74,7 @@ export class UserSettings {
       category: VehicleCategory.fromId(readText(map, 'category')),
       cycleStartDay: Math.min(28, Math.max(1, startDay)),
       profiles,
-      targetCleanFils: readInt(map, 'targetCleanFils'),
+      targetCleanFils: readInt(map, 'targetCleanFils', maxAmountFils),
       commissionSlab: CommissionSlab.fromMap(map.commissionSlab),
       deductions: MonthlyDeductions.fromMap(map.deductions),
     });

@@ -14,7 +14,7 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useGraph, useRead, useWatch } from '../../../app/graph_hooks';
 import {
@@ -225,12 +225,11 @@ function TileCard({ tiles }: { tiles: readonly SettingsTileProps[] }) {
     <Card variant="outlined">
       <List disablePadding>
         {tiles.map((tile, index) => (
-          <Fragment key={tile.title}>
-            {index > 0 ? <Divider component="li" /> : null}
-            <li>
-              <SettingsTile {...tile} />
-            </li>
-          </Fragment>
+          // The divider inside the item: a list may hold only items.
+          <li key={tile.title}>
+            {index > 0 ? <Divider /> : null}
+            <SettingsTile {...tile} />
+          </li>
         ))}
       </List>
     </Card>

@@ -8,6 +8,7 @@ import {
   readInt,
   readText,
 } from '../../../core/utils/map_reader';
+import { maxAmountFils, maxCount, maxKm, maxRatePerKm } from '../../../core/utils/record_limits';
 import { defaultFuelRatePerKm } from '../../settings/domain/rate_profile';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { ShiftTripColumn, type ShiftTripColumnMap } from './shift_trip_column';
@@ -134,7 +135,8 @@ export class ShiftEntry {
 
   /**
    * Null when the record is unreadable: no valid "dateKey", a present value of the wrong kind,
-   * a column without "typeId", a non-finite integer or a time outside the range of dates.
+   * a column without "typeId", a number that is not finite or beyond its bound (`record_limits.ts`)
+   * or a time outside the range of dates.
    */
   static fromMap(id: string, map: unknown): ShiftEntry | null {
     try {
@@ -152,8 +154,8 @@ export class ShiftEntry {
       if (!isDataMap(row)) throw new RecordFormatError('A trip column is not a map');
       return ShiftTripColumn.fromMap({ ...row });
     });
-    const int = (key: string): number => readInt(map, key) ?? 0;
-    const float = (key: string, fallback = 0): number => readNumber(map, key) ?? fallback;
+    const fils = (key: string): number => readInt(map, key, maxAmountFils) ?? 0;
+    const km = (key: string): number => readNumber(map, key, maxKm) ?? 0;
     return new ShiftEntry({
       id,
       dateKey: day,
@@ -161,17 +163,17 @@ export class ShiftEntry {
       category: VehicleCategory.fromId(readText(map, 'category')) ?? VehicleCategory.normalCar,
       plateNo: readText(map, 'plateNo') ?? '',
       driverNo: readText(map, 'driverNo') ?? '',
-      totalAmountFils: int('totalAmountFils'),
-      creditCardsFils: int('creditCardsFils'),
-      cashFils: int('cashFils'),
-      waitingChargesFils: int('waitingChargesFils'),
-      tipsFils: int('tipsFils'),
-      shiftTrips: int('shiftTrips'),
-      kmHired: float('kmHired'),
-      kmVacant: float('kmVacant'),
-      shiftKm: float('shiftKm'),
-      tollwaysFils: int('tollwaysFils'),
-      fuelRatePerKm: float('fuelRatePerKm', defaultFuelRatePerKm),
+      totalAmountFils: fils('totalAmountFils'),
+      creditCardsFils: fils('creditCardsFils'),
+      cashFils: fils('cashFils'),
+      waitingChargesFils: fils('waitingChargesFils'),
+      tipsFils: fils('tipsFils'),
+      shiftTrips: readInt(map, 'shiftTrips', maxCount) ?? 0,
+      kmHired: km('kmHired'),
+      kmVacant: km('kmVacant'),
+      shiftKm: km('shiftKm'),
+      tollwaysFils: fils('tollwaysFils'),
+      fuelRatePerKm: readNumber(map, 'fuelRatePerKm', maxRatePerKm) ?? defaultFuelRatePerKm,
       tripColumns: columns,
       slipFile: readText(map, 'slipFile'),
       slipUrl: readText(map, 'slipUrl'),

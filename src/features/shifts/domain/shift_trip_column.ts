@@ -1,4 +1,5 @@
 import { type DataMap, RecordFormatError, readBool, readInt, readText } from '../../../core/utils/map_reader';
+import { maxAmountFils, maxCount } from '../../../core/utils/record_limits';
 
 export interface ShiftTripColumnMap {
   typeId: string;
@@ -42,8 +43,8 @@ export class ShiftTripColumn {
     return new ShiftTripColumn({
       typeId,
       name: readText(map, 'name') ?? 'Trip',
-      rateFils: readInt(map, 'rateFils') ?? 0,
-      count: readInt(map, 'count'),
+      rateFils: readInt(map, 'rateFils', maxAmountFils) ?? 0,
+      count: readInt(map, 'count', maxCount),
       isPrimary: readBool(map, 'isPrimary') ?? false,
     });
   }

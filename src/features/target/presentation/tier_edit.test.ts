@@ -22,6 +22,11 @@ describe('the row dialog', () => {
     ['a lone point', { percent: '.', from: '1', to: '2' }, 'Fill in all three values.'],
     ['a lone comma', { percent: '5', from: ',', to: '2' }, 'Fill in all three values.'],
     [
+      'an amount beyond AED 10 million',
+      { percent: '5', from: '1', to: '90071992547410' },
+      'Fill in all three values.',
+    ],
+    [
       '150 %',
       { percent: '150', from: '1000000', to: '1000001' },
       '150%: a percentage must be between 0 and 100.',

@@ -8,6 +8,7 @@ import {
   streamProvider,
   type NotifierState,
 } from '../../../app/providers/graph_core';
+import { cloudBackendProvider } from '../../../app/providers/cloud_backend';
 import { firebaseReadyProvider, firestoreProvider } from '../../../app/providers/mode_providers';
 import { createStream, ValueStream, type Stream } from '../../../core/utils/stream';
 import type { PackageFacts } from '../../../platform/device_facts';
@@ -17,7 +18,6 @@ import type { PackageInstaller } from '../../../platform/package_installer';
 import { BrowserPackageInstaller } from '../../../platform/package_installer_browser';
 import { browserWebAddressOpener, type WebAddressOpener } from '../../../platform/web_address';
 import { NativeApkInstaller, type ApkInstaller } from '../data/apk_installer';
-import { watchReleaseDocument } from '../data/release_document';
 import { AppRelease } from '../domain/app_release';
 import { offeredUpdate, type OfferedUpdate } from '../domain/update_state';
 
@@ -25,7 +25,7 @@ import { offeredUpdate, type OfferedUpdate } from '../domain/update_state';
 
 /** The release document's live data; null without a cloud back end. */
 export const releaseDocumentProvider = provider<Stream<Record<string, unknown> | null> | null>((get) =>
-  get(firebaseReadyProvider) ? watchReleaseDocument(get(firestoreProvider)) : null,
+  get(firebaseReadyProvider) ? get(cloudBackendProvider).releaseDocument(get(firestoreProvider)) : null,
 );
 
 export const packageFactsProvider = provider<PackageFacts>(() => buildPackageFacts);

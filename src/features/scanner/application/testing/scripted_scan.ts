@@ -14,6 +14,7 @@ import {
 } from '../../domain/slip_models';
 import { MemoryDocumentScanner } from '../../../../platform/document_scanner';
 import { MemoryFiles } from '../../../../platform/files';
+import { exifOrientation } from '../../../../platform/picture_codec';
 import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../data/picture_jobs';
 import type { RowCrop, RowPictureJobs, StripCrop } from '../../data/picture_jobs_rows';
 import { MemoryTextRecognition } from '../../../../platform/text_recognition';
@@ -102,12 +103,15 @@ export class FakeRowPictures implements RowPictureJobs {
       ),
     );
   }
+  readonly readingSides: (number | undefined)[] = [];
   cropStrip({ scale }: { scale: number }): Promise<StripCrop | null> {
     this.stripScales.push(scale);
     return Promise.resolve({ png: tag(`strip ${scale}`), x: 0, y: 0, scale, padding: 40 });
   }
-  uprightPng(photo: Uint8Array): Promise<Uint8Array | null> {
-    return Promise.resolve(tag(`upright ${photo.length}`));
+  /** A turned photo comes back tagged; any other as it is (within the bound, the same picture). */
+  readingPicture(photo: Uint8Array, longestSide?: number): Promise<Uint8Array | null> {
+    this.readingSides.push(longestSide);
+    return Promise.resolve(exifOrientation(photo) === 1 ? photo : tag(`upright ${photo.length}`));
   }
 }
 

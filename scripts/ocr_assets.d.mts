@@ -1,0 +1,1 @@
+export function ocrAssets(): { files: { from: string; to: string }[]; version: string };

@@ -1,0 +1,64 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
+import '@fontsource/noto-sans-bengali/400.css';
+import '@fontsource/noto-sans-bengali/500.css';
+import '@fontsource/noto-sans-bengali/600.css';
+import '@fontsource/noto-sans-bengali/700.css';
+import '@fontsource/noto-sans-bengali/800.css';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { useEffect } from 'react';
+import { RouterProvider, type createBrowserRouter } from 'react-router';
+import { AppRoot } from './app_root';
+import { NoInternetGate } from './gates/no_internet_gate';
+import { UpdateGate } from '../features/update/presentation/update_gate';
+import { useWatch } from './graph_hooks';
+import {
+  appLanguageProvider,
+  monitorSessionProvider,
+  sessionGuardProvider,
+  type AppGraph,
+} from './providers';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export interface KelvaraAppProps {
+  /** Made once by start-up. */
+  readonly graph: AppGraph;
+  /** Made once by start-up over `appRoutes()`; a change of language keeps it and every page on it. */
+  readonly router: AppRouter;
+}
+
+// The driver's text size counts, within 0.9 to 1.35 of the normal 16 px.
+const textScaleClamp = { html: { fontSize: 'clamp(14.4px, 100%, 21.6px)' } };
+
+/** The app: graph, theme and feedback host, the gates that cover every screen, and the router. */
+export function KelvaraApp({ graph, router }: KelvaraAppProps) {
+  return (
+    <AppRoot graph={graph}>
+      <GlobalStyles styles={textScaleClamp} />
+      <AppLifeWatchers />
+      <NoInternetGate>
+        <UpdateGate>
+          <RouterProvider router={router} />
+        </UpdateGate>
+      </NoInternetGate>
+    </AppRoot>
+  );
+}
+
+/**
+ * Keeps the session guard and the monitor session alive for the life of the app, and the document's language
+ * following the chosen one (screen readers, hyphenation, the Bangla font).
+ */
+function AppLifeWatchers() {
+  useWatch(sessionGuardProvider);
+  useWatch(monitorSessionProvider);
+  const language = useWatch(appLanguageProvider);
+  useEffect(() => {
+    document.documentElement.lang = language.code;
+  }, [language]);
+  return null;
+}

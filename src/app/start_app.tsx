@@ -1,0 +1,77 @@
+import type { FirebaseApp } from 'firebase/app';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createBrowserRouter } from 'react-router';
+import { Monitor } from '../features/monitoring/application/monitor';
+import { BrowserLifecycle } from '../platform/app_lifecycle';
+import { initFirebase } from '../platform/firebase_app';
+import { BrowserPreferences, type Preferences } from '../platform/preferences';
+import { DemoData } from './demo_data';
+import { KelvaraApp } from './kelvara_app';
+import {
+  cloudBackendProvider,
+  createAppGraph,
+  firebaseAppProvider,
+  firestoreProvider,
+  override,
+  type Override,
+} from './providers';
+import { appRoutes } from './router/app_routes';
+
+/** Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  const [preferences, app] = await Promise.all([openPreferences(), initFirebase()]);
+  DemoData.pruneOldCycles(preferences).catch((e: unknown) =>
+    console.debug(`Removing old demo shifts failed: ${String(e)}`),
+  );
+  const { monitor, overrides } = await startMonitor(preferences, app);
+  const graph = createAppGraph({
+    preferences,
+    firebaseReady: app !== null,
+    monitor,
+    lifecycle: new BrowserLifecycle(document),
+    overrides,
+  });
+  const router = createBrowserRouter(appRoutes());
+  createRoot(container, {
+    // Errors that an error boundary caught: logged as before, then one crash report (not fatal). Uncaught ones
+    // reach the window's error event, which the monitor's crash hooks report as fatal.
+    onCaughtError(error, info) {
+      console.error(error);
+      const stack = error instanceof Error ? (error.stack ?? null) : null;
+      monitor.crash(error, [stack, info.componentStack].filter(Boolean).join('\n') || null);
+    },
+  }).render(
+    <StrictMode>
+      <KelvaraApp graph={graph} router={router} />
+    </StrictMode>,
+  );
+}
+
+function openPreferences(): Promise<Preferences> {
+  return Promise.resolve(new BrowserPreferences(window.localStorage));
+}
+
+/**
+ * Without a back end the monitor records nothing and installs no hooks, and the Firebase SDK is never loaded.
+ */
+async function startMonitor(
+  preferences: Preferences,
+  app: FirebaseApp | null,
+): Promise<{ monitor: Monitor; overrides: Override[] }> {
+  if (app === null) return { monitor: Monitor.disabled(), overrides: [] };
+  const [{ firebaseBackend }, { startLiveMonitor }] = await Promise.all([
+    import('./providers/firebase_backend'),
+    import('../features/monitoring/application/live_monitor'),
+  ]);
+  // One Firestore for the monitor and the stores: its offline cache is set up once.
+  const db = firebaseBackend.firestore(app);
+  return {
+    monitor: startLiveMonitor({ db, preferences, window }),
+    overrides: [
+      override(cloudBackendProvider, firebaseBackend),
+      override(firebaseAppProvider, app),
+      override(firestoreProvider, db),
+    ],
+  };
+}

@@ -1,0 +1,96 @@
+import Drafts from '@mui/icons-material/Drafts';
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import { useRef, useState, type FormEvent } from 'react';
+import { useGraph } from '../../../app/graph_hooks';
+import { authRepositoryProvider } from '../../../app/providers';
+import { useGoBack } from '../../../app/router/go_back';
+import { useTr } from '../../../core/l10n/use_tr';
+import { showError } from '../../../core/widgets/feedback';
+import { InfoBanner } from '../../../core/widgets/info_banner';
+import { AuthFailure } from '../domain/auth_failures';
+import { AuthScaffold, blurActive, BusyButton, IconTextField } from './auth_widgets';
+import { emailProblem } from './email_rule';
+import { useAlive } from '../../../core/widgets/use_alive';
+
+/** Asks the back end for a password-reset e-mail; the confirmation never says whether the account exists. */
+export function ForgotPasswordScreen() {
+  const tr = useTr();
+  const graph = useGraph();
+  const alive = useAlive();
+  const goBack = useGoBack();
+  const [email, setEmail] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [sent, setSent] = useState(false);
+
+  const send = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busyNow.current) return;
+    const found = emailProblem(email);
+    setProblem(found);
+    if (found) return;
+    blurActive();
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await graph.get(authRepositoryProvider).sendPasswordReset(email);
+      if (alive.current) setSent(true);
+    } catch (e) {
+      if (alive.current)
+        showError(e instanceof AuthFailure ? e : 'Could not send the reset email. Please try again.');
+    } finally {
+      busyNow.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScaffold
+      title={tr('Reset your password')}
+      subtitle={tr("Enter your email and we'll send you a link to choose a new password.")}
+      showBack
+    >
+      {sent ? (
+        <Stack spacing={2}>
+          <InfoBanner
+            icon={Drafts}
+            text={tr(
+              'If an account exists for {email}, a reset link is on its way. Check your inbox and spam folder.',
+              { email: email.trim() },
+            )}
+          />
+          <Button variant="contained" onClick={goBack}>
+            {tr('Back to sign in')}
+          </Button>
+        </Stack>
+      ) : (
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => void send(e)}
+          aria-label={tr('Reset your password')}
+        >
+          <Stack spacing={2}>
+            <IconTextField
+              icon={<MailOutlined />}
+              name="email"
+              type="email"
+              label={tr('Email')}
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              error={Boolean(problem)}
+              helperText={problem ? tr(problem) : undefined}
+              autoComplete="email"
+              slotProps={{ htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false } }}
+            />
+            <BusyButton type="submit" variant="contained" busy={busy} label={tr('Send reset link')} />
+          </Stack>
+        </Box>
+      )}
+    </AuthScaffold>
+  );
+}

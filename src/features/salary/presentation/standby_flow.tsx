@@ -1,0 +1,294 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { useId, useState } from 'react';
+import type { AppGraph } from '../../../app/providers/graph_core';
+import {
+  currentCycleProvider,
+  cycleExtrasRepositoryProvider,
+  filesProvider,
+  scanRecoveryProvider,
+  slipScannerProvider,
+  standbyServiceProvider,
+  todayProvider,
+} from '../../../app/providers';
+import { tr } from '../../../core/l10n/language_state';
+import { useTr } from '../../../core/l10n/use_tr';
+import { useColors } from '../../../core/theme/theme_access';
+import { formatLongDate } from '../../../core/utils/date_utils';
+import {
+  confirmDestructive,
+  confirmSave,
+  runWithProgress,
+  showError,
+  showMessage,
+} from '../../../core/widgets/feedback';
+import type { IconComponent } from '../../../core/widgets/icon';
+import { openOverlay } from '../../../core/widgets/overlay';
+import { ScanPurpose } from '../../scanner/application/scan_recovery';
+import { ScanFailure } from '../../scanner/application/slip_scanner_service';
+import type { BillingCycle } from '../../shifts/domain/billing_cycle';
+import { calendarDay, compareDays } from '../../shifts/domain/calendar_day';
+import { confirmOutsideCycle } from '../../shifts/presentation/out_of_cycle_check';
+import { storedStandbyDay } from '../application/stored_cycle_extras';
+import type { StandbyDay } from '../domain/cycle_extras';
+
+type Source = 'picture' | 'dateOnly';
+
+const dialogButton = { width: 'auto', minHeight: 40, px: 2.5 } as const;
+
+function Option({
+  icon: Icon,
+  title,
+  subtitle,
+  onClick,
+}: {
+  icon: IconComponent;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  const colors = useColors();
+  return (
+    <ListItemButton onClick={onClick} sx={{ gap: 2, borderRadius: 4, py: 1.5 }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: 3,
+          display: 'grid',
+          placeItems: 'center',
+          backgroundColor: colors.secondaryContainer,
+        }}
+      >
+        <Icon sx={{ color: colors.primary }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: colors.onSurfaceVariant }}>
+          {subtitle}
+        </Typography>
+      </Box>
+    </ListItemButton>
+  );
+}
+
+function SourceSheet({ choose }: { choose: (source: Source | null) => void }) {
+  const t = useTr();
+  const colors = useColors();
+  const titleId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => choose(null)}
+      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } as object }}
+    >
+      <Box sx={{ px: 2, pb: 3, maxWidth: 640, width: '100%', mx: 'auto' }}>
+        <Typography id={titleId} variant="titleLarge" sx={{ px: 1 }}>
+          {t('Add a standby day')}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ px: 1, mt: 0.5, color: colors.onSurfaceVariant }}>
+          {t('A standby day is left out of the days your Clean Money is divided by.')}
+        </Typography>
+        <List sx={{ mt: 1 }}>
+          <Option
+            icon={DocumentScannerOutlined}
+            title={t('With the standby slip')}
+            subtitle={t('Take a photo or pick one from the gallery, then choose the date.')}
+            onClick={() => choose('picture')}
+          />
+          <Option
+            icon={CalendarMonthOutlined}
+            title={t('Date only')}
+            subtitle={t('Choose the date without a picture.')}
+            onClick={() => choose('dateOnly')}
+          />
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Today moved into the cycle: the picker opens there. */
+export function startingDate(cycle: BillingCycle, today: Date): Date {
+  if (compareDays(today, cycle.start) < 0) return cycle.start;
+  if (compareDays(today, cycle.end) > 0) return cycle.end;
+  return calendarDay(today);
+}
+
+function DatePickerDialog({
+  cycle,
+  start,
+  choose,
+}: {
+  cycle: BillingCycle;
+  start: Date;
+  choose: (date: Date | null) => void;
+}) {
+  const t = useTr();
+  const titleId = useId();
+  const [value, setValue] = useState<Date>(start);
+  return (
+    <Dialog open onClose={() => choose(null)} aria-labelledby={titleId}>
+      <Typography id={titleId} variant="labelLarge" sx={{ px: 3, pt: 2.5 }}>
+        {t('Standby date')}
+      </Typography>
+      <Typography variant="headlineSmall" sx={{ px: 3 }}>
+        {formatLongDate(value)}
+      </Typography>
+      <LocalizationProvider dateAdapter={AdapterDateFns}>
+        <DateCalendar
+          value={value}
+          minDate={cycle.start}
+          maxDate={cycle.end}
+          onChange={(next: Date | null) => {
+            if (next !== null) setValue(calendarDay(next));
+          }}
+          views={['day']}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button sx={dialogButton} onClick={() => choose(null)}>
+          {t('Cancel')}
+        </Button>
+        <Button sx={dialogButton} onClick={() => choose(value)}>
+          {t('Choose')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function chooseSource(): Promise<Source | null> {
+  return openOverlay<Source | null>((finish) => <SourceSheet choose={finish} />, null);
+}
+
+function pickDate(cycle: BillingCycle, today: Date): Promise<Date | null> {
+  return openOverlay<Date | null>(
+    (finish) => <DatePickerDialog cycle={cycle} start={startingDate(cycle, today)} choose={finish} />,
+    null,
+  );
+}
+
+export interface FlowOptions {
+  /** Whether the calling screen is still shown; after each wait the flow goes on only while it is. */
+  readonly isShown?: () => boolean;
+}
+
+/**
+ * Adds a standby day to `cycle`, with the standby slip's picture or without one; never throws. With
+ * `recoveredPicture` (a scan the phone interrupted) it starts at the picture and asks no source.
+ */
+export async function addStandbyDay(
+  graph: AppGraph,
+  cycle: BillingCycle,
+  options: FlowOptions & { readonly recoveredPicture?: string } = {},
+): Promise<void> {
+  const shown = options.isShown ?? (() => true);
+  const temporary: string[] = [];
+  let source: Source | null = options.recoveredPicture === undefined ? null : 'picture';
+  try {
+    if (source === null) {
+      source = await chooseSource();
+      if (source === null || !shown()) return;
+    }
+    let keep: string | null = null;
+    if (source === 'picture') {
+      // Only a picture run needs the scanner: its workers start when it is first built.
+      const scanner = graph.get(slipScannerProvider);
+      const recovery = graph.get(scanRecoveryProvider);
+      const scanned =
+        options.recoveredPicture ??
+        (await recovery.noted(ScanPurpose.standby, () => scanner.scanDocument(), {
+          cycleStart: cycle.start,
+        }));
+      if (scanned === null || !shown()) return;
+      const cleaned = await runWithProgress(tr('Making slip clear...'), () =>
+        scanner.cleanForSaving(scanned),
+      );
+      temporary.push(cleaned.cleanPath, cleaned.bwPath);
+      keep = cleaned.cleanPath;
+      if (!shown()) return;
+    }
+
+    const date = await pickDate(cycle, graph.get(todayProvider));
+    if (date === null || !shown()) return;
+
+    // Read from the store, not from the screens' copy, which may still be loading.
+    const existing = await storedStandbyDay(graph.get(cycleExtrasRepositoryProvider), date);
+    if (!shown()) return;
+    if (existing !== null && keep === null) {
+      showMessage(tr('{date} is already a standby day.', { date: formatLongDate(date) }));
+      return;
+    }
+
+    const inCycle = await confirmOutsideCycle(graph.get(currentCycleProvider), date, {
+      what: tr('standby day'),
+    });
+    if (!inCycle || !shown()) return;
+    if (!(await confirmSave()) || !shown()) return;
+
+    const picture = keep;
+    await runWithProgress(tr('Saving...'), () =>
+      graph.get(standbyServiceProvider).add(date, existing, picture),
+    );
+    if (shown()) showMessage(existing === null ? 'Standby day added' : 'Standby slip picture updated');
+  } catch (e) {
+    if (!shown()) return;
+    if (e instanceof ScanFailure) showError(e);
+    else showError('Could not save the standby day. Please try again.');
+  } finally {
+    await cleanUp(graph, temporary, source === 'picture');
+  }
+}
+
+async function cleanUp(graph: AppGraph, temporary: readonly string[], scanned: boolean): Promise<void> {
+  const files = graph.get(filesProvider);
+  for (const path of temporary) {
+    try {
+      if (await files.exists(path)) await files.remove(path);
+    } catch {
+      // A copy left in the temporary folder harms nothing.
+    }
+  }
+  if (scanned) await graph.get(slipScannerProvider).clearScannerCache();
+}
+
+/** Asks, then removes the standby day with its picture; never throws. */
+export async function removeStandbyDay(
+  graph: AppGraph,
+  day: StandbyDay,
+  options: FlowOptions = {},
+): Promise<void> {
+  const shown = options.isShown ?? (() => true);
+  const date = formatLongDate(day.dateKey);
+  const confirmed = await confirmDestructive({
+    title: tr('Remove standby day?'),
+    message:
+      day.picture === null
+        ? tr('{date} will count as a normal day again.', { date })
+        : tr('{date} will count as a normal day again, and its standby slip picture is deleted.', { date }),
+    confirmLabel: tr('Remove'),
+  });
+  if (!confirmed || !shown()) return;
+  try {
+    await graph.get(standbyServiceProvider).remove(day);
+    if (shown()) showMessage('Standby day removed');
+  } catch {
+    if (shown()) showError('Could not remove the standby day. Please try again.');
+  }
+}
