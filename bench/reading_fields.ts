@@ -26,6 +26,9 @@ export function expectedFields(kind: SlipKind, v: Readonly<Record<string, string
   const put = (field: string, value: Expected | null) => {
     if (value !== null) out.set(field, value);
   };
+  // A value printed blank (a smudged fixture) is no field a reading can get right.
+  const printed = (field: string, read: (text: string) => Expected) =>
+    put(field, v[field] ? read(v[field]) : null);
   if (kind === 'summary') {
     put('date', dayOf(v.date));
     put('startTime', v.startTime);
@@ -40,7 +43,7 @@ export function expectedFields(kind: SlipKind, v: Readonly<Record<string, string
       'tips',
       'tollways',
     ])
-      put(f, fils(v[f]));
+      printed(f, fils);
     put('shiftTrips', Number(v.shiftTrips));
     for (const f of ['kmHired', 'kmVacant', 'shiftKm']) put(f, km(v[f]));
     return out;

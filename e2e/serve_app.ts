@@ -48,7 +48,12 @@ export async function setup(project: TestProject): Promise<void> {
     },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
     optimizeDeps: {
-      entries: ['e2e/harness.html', 'e2e/screens_harness.tsx', 'src/**/testing/mount_*.tsx'],
+      entries: [
+        'e2e/harness.html',
+        'e2e/pages/screens.html',
+        'e2e/screens_harness.tsx',
+        'src/**/testing/mount_*.tsx',
+      ],
       include: ['comlink', 'tesseract.js'],
     },
   });

@@ -10,9 +10,17 @@ import {
   summaryValues,
   type Perturbations,
   type SlipKind,
+  type SummaryValues,
 } from './render_slip';
 
-const PLAN: { file: string; kind: SlipKind; seed: number; perturbations: Perturbations }[] = [
+const PLAN: {
+  file: string;
+  kind: SlipKind;
+  seed: number;
+  perturbations: Perturbations;
+  /** Values printed without a value (a smudge, a fold): the reading has to do without them. */
+  unprinted?: string[];
+}[] = [
   { file: 'summary_clean.jpg', kind: 'summary', seed: 11, perturbations: {} },
   {
     file: 'summary_faint_small.jpg',
@@ -34,6 +42,8 @@ const PLAN: { file: string; kind: SlipKind; seed: number; perturbations: Perturb
     seed: 24,
     perturbations: { longestSide: 3200, exifRotated: true, skewDegrees: 2, fontSize: 26 },
   },
+  // The same slip as summary_clean with its total smudged: the first photo of a second-scan road.
+  { file: 'summary_no_total.jpg', kind: 'summary', seed: 11, perturbations: {}, unprinted: ['totalAmount'] },
 ];
 
 it('renders the slip fixtures', () => {
@@ -41,7 +51,8 @@ it('renders the slip fixtures', () => {
   for (const p of PLAN) {
     const values: Record<string, string> =
       p.kind === 'summary' ? { ...summaryValues(p.seed) } : receiptValues(p.seed);
-    const rows = p.kind === 'summary' ? summaryRows(summaryValues(p.seed)) : receiptRows(values);
+    for (const key of p.unprinted ?? []) values[key] = '';
+    const rows = p.kind === 'summary' ? summaryRows(values as unknown as SummaryValues) : receiptRows(values);
     const slip = renderSlip(rows, { ...p.perturbations, seed: p.seed });
     writeFileSync(`${FIXTURE_DIR}${p.file}`, slip.jpeg);
     manifest.push({ file: p.file, kind: p.kind, perturbations: p.perturbations, values });

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { addStandbyDay } from '../../features/salary/presentation/standby_flow';
+import { useScanRoad } from '../../features/scanner/presentation/scan_road';
 import type { BillingCycle } from '../../features/shifts/domain/billing_cycle';
 import { useGraph } from '../graph_hooks';
 
@@ -9,19 +10,16 @@ export interface RecoveryFlows {
   addStandby(cycle: BillingCycle, picturePath: string, isShown: () => boolean): Promise<void>;
 }
 
-/**
- * The flows the home shell hands a recovered picture to. A shift scan goes on through the scan road's
- * `continueInterruptedScan` once that lands; until then it stops here (a browser finds no scanner picture to
- * recover anyway, so this is never reached there).
- */
+/** The flows the home shell hands a recovered picture to: the scan road for a shift, the standby flow. */
 export function useRecoveryFlows(): RecoveryFlows {
   const graph = useGraph();
+  const road = useScanRoad();
   return useMemo(
     () => ({
-      continueShift: () => Promise.resolve(),
+      continueShift: (picturePath) => road.continueInterruptedScan(picturePath),
       addStandby: (cycle, picturePath, isShown) =>
         addStandbyDay(graph, cycle, { recoveredPicture: picturePath, isShown }),
     }),
-    [graph],
+    [graph, road],
   );
 }

@@ -159,7 +159,10 @@ describe('the home shell after an interrupted scan', () => {
     pictures.push({ path: 'scanner/DOCUMENT_SCAN_1.jpg', isFile: true, modifiedAt: new Date() });
     expect(screen.queryByText('Continuing with the slip you just scanned')).not.toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(screen.getByText('Continuing with the slip you just scanned')).toBeInTheDocument();
     expect(g.prefs.getString(pendingScanKey)).toBeNull();
+    // The picture went on to the scan road; the scripted folder holds no bytes, so the road cannot read it.
+    expect(
+      await screen.findByText('Could not read the slip. Try again, or enter the values manually.'),
+    ).toBeInTheDocument();
   });
 });

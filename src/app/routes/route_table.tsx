@@ -6,6 +6,7 @@ import { ownerRoutes } from '../../features/monitoring/presentation/owner_routes
 import { reportRoutes } from '../../features/reports/presentation/report_routes';
 import { settingsRoutes } from '../../features/settings/presentation/settings_routes';
 import { shellTabRoutes } from '../home_shell/tab_routes';
+import { shiftRoutes } from '../../features/shifts/presentation/shift_routes';
 
 /**
  * Every screen's route, one list per feature. Each feature loads its screens with `React.lazy`, so a screen's code
@@ -21,4 +22,5 @@ export const screenRoutes: RouteObject[] = [
   ...settingsRoutes,
   ...reportRoutes,
   ...ownerRoutes,
+  ...shiftRoutes,
 ];

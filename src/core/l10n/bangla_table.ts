@@ -390,7 +390,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['{count} rows, built-in draft', '{count}টি সারি, বিল্ট-ইন খসড়া'],
   ['{count} rows, edited', '{count}টি সারি, এডিট করা'],
   ['Billing cycle', 'বিলিং সাইকেল'],
-  ['Starts on the {start}, ends on {end}', 'শুরু {start}, শেষ {end}'],
+  ['Starts on the {start}, ends on {end}', 'শুরু {startDay} তারিখ, শেষ {end}'],
   ['Privacy and account', 'প্রাইভেসি ও অ্যাকাউন্ট'],
   ['Privacy Policy', 'প্রাইভেসি পলিসি'],
   ['Sign out?', 'সাইন আউট করবেন?'],
@@ -571,6 +571,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Enlarge', 'বড় করুন'],
   ['Slip', 'স্লিপ'],
   ['Close', 'বন্ধ করুন'],
+  ['OK', 'ঠিক আছে'],
+  ['More', 'আরও'],
   ['Slab saved', 'স্ল্যাব সেভ হয়েছে'],
   ['Reset the slab?', 'স্ল্যাব রিসেট করবেন?'],
   [

@@ -389,6 +389,8 @@ export const listedEnglishTexts: readonly string[] = [
   'Enlarge',
   'Slip',
   'Close',
+  'OK',
+  'More',
   'Slab saved',
   'Reset the slab?',
   'Every row goes back to the built-in draft ({source}). Your edits will be lost.',

@@ -5,7 +5,7 @@ import { trTextsIn, trTextsUnder, VALUE_MARK, type TrText } from './testing/tr_t
 import { byPattern } from './translate';
 
 // Bangla texts that use a value their English key does not name (the key's value is a form of it).
-const otherPlaceholders = new Set(['the {nth}']);
+const otherPlaceholders = new Set(['the {nth}', 'Starts on the {start}, ends on {end}']);
 
 const placeholders = (text: string): string =>
   [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort().join(', ');

@@ -45,7 +45,7 @@ import { TargetCard } from '../../target/presentation/target_card';
 import { CycleSelector } from './cycle_selector';
 import { dashboardCards, needsEmailBanner } from './dashboard_cards';
 import { PullToRefresh } from './pull_to_refresh';
-import { useScanRoad } from './scan_road_adapter';
+import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
 

@@ -6,7 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -33,12 +32,12 @@ import {
   showError,
   showMessage,
 } from '../../../core/widgets/feedback';
-import type { IconComponent } from '../../../core/widgets/icon';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
 import { ScanFailure } from '../../scanner/application/slip_scanner_service';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { calendarDay, compareDays } from '../../shifts/domain/calendar_day';
+import { SheetOption } from '../../scanner/presentation/sheet_option';
 import { confirmOutsideCycle } from '../../shifts/presentation/out_of_cycle_check';
 import { storedStandbyDay } from '../application/stored_cycle_extras';
 import type { StandbyDay } from '../domain/cycle_extras';
@@ -46,45 +45,6 @@ import type { StandbyDay } from '../domain/cycle_extras';
 type Source = 'picture' | 'dateOnly';
 
 const dialogButton = { width: 'auto', minHeight: 40, px: 2.5 } as const;
-
-function Option({
-  icon: Icon,
-  title,
-  subtitle,
-  onClick,
-}: {
-  icon: IconComponent;
-  title: string;
-  subtitle: string;
-  onClick: () => void;
-}) {
-  const colors = useColors();
-  return (
-    <ListItemButton onClick={onClick} sx={{ gap: 2, borderRadius: 4, py: 1.5 }}>
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: 3,
-          display: 'grid',
-          placeItems: 'center',
-          backgroundColor: colors.secondaryContainer,
-        }}
-      >
-        <Icon sx={{ color: colors.primary }} />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: colors.onSurfaceVariant }}>
-          {subtitle}
-        </Typography>
-      </Box>
-    </ListItemButton>
-  );
-}
 
 function SourceSheet({ choose }: { choose: (source: Source | null) => void }) {
   const t = useTr();
@@ -105,17 +65,17 @@ function SourceSheet({ choose }: { choose: (source: Source | null) => void }) {
           {t('A standby day is left out of the days your Clean Money is divided by.')}
         </Typography>
         <List sx={{ mt: 1 }}>
-          <Option
+          <SheetOption
             icon={DocumentScannerOutlined}
             title={t('With the standby slip')}
             subtitle={t('Take a photo or pick one from the gallery, then choose the date.')}
-            onClick={() => choose('picture')}
+            onTap={() => choose('picture')}
           />
-          <Option
+          <SheetOption
             icon={CalendarMonthOutlined}
             title={t('Date only')}
             subtitle={t('Choose the date without a picture.')}
-            onClick={() => choose('dateOnly')}
+            onTap={() => choose('dateOnly')}
           />
         </List>
       </Box>

@@ -97,6 +97,33 @@ describe('ShiftService', () => {
     }
   });
 
+  it('delete reports success once the record is gone, logging a picture that could not be deleted', async () => {
+    const world = slipWorld();
+    const { shifts } = service(world);
+    const stored = await shifts.create(
+      shift({ id: 'a1', dateKey: day }),
+      await world.scanned('scan1', 'photo'),
+    );
+    await settle();
+    world.files.failWrites = true;
+    await expect(shifts.delete(stored)).resolves.toBeUndefined();
+    expect(world.shifts.get('a1')).toBeNull();
+    expect(world.logs).toEqual(['Could not delete the slip picture of a1: Error: Files write failed']);
+    expect(world.cloud.copies.has('a1')).toBe(false);
+  });
+
+  it('delete passes on a failure to delete the record and touches nothing else', async () => {
+    const world = slipWorld();
+    const { shifts } = service(world);
+    const stored = await shifts.create(
+      shift({ id: 'a1', dateKey: day }),
+      await world.scanned('scan1', 'photo'),
+    );
+    world.shifts.delete = () => Promise.reject(new Error('store down'));
+    await expect(shifts.delete(stored)).rejects.toThrow('store down');
+    expect(await world.picture('a1.jpg')).toBe('photo');
+  });
+
   it('delete in local mode completes without a debug line', async () => {
     const world = slipWorld({ cloud: false });
     const shifts = new ShiftService(world.shifts, world.images, new NoCloudSlipCopies(), world.backup, {

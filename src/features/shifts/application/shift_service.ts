@@ -54,11 +54,18 @@ export class ShiftService {
     return this.shifts.upsert(entry.copyWith({ updatedAt: this.now() }));
   }
 
-  /** Deletes the record, its picture, its backup mark and, as far as possible, its cloud copy. */
+  /**
+   * Deletes the record, then its picture, its backup mark and its cloud copy. Only a failure to delete the record
+   * reaches the caller: once the record is gone the shift is deleted, and what is left of its picture is logged.
+   */
   async delete(entry: ShiftEntry): Promise<void> {
     await this.shifts.delete(entry.id);
-    await this.images.delete(entry.slipFile);
-    await this.backup.forget(entry.id);
+    try {
+      await this.images.delete(entry.slipFile);
+      await this.backup.forget(entry.id);
+    } catch (e) {
+      this.log(`Could not delete the slip picture of ${entry.id}: ${String(e)}`);
+    }
     try {
       await this.copies.delete(entry.id);
     } catch (e) {

@@ -1,0 +1,194 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useRead, type GraphRead } from '../../../app/graph_hooks';
+import {
+  dayClockNowProvider,
+  monitorProvider,
+  filesProvider,
+  scanRecoveryProvider,
+  shiftRepositoryProvider,
+  slipScannerProvider,
+} from '../../../app/providers';
+import { tr } from '../../../core/l10n/language_state';
+import { firstValue } from '../../../core/utils/stream';
+import { runWithProgress, showError } from '../../../core/widgets/feedback';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
+import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
+import { ScanPurpose } from '../application/scan_recovery';
+import {
+  ScanFailure,
+  type CleanedSlipFiles,
+  type SlipScannerService,
+} from '../application/slip_scanner_service';
+import type { ParsedSlip } from '../domain/slip_models';
+import { pickShiftSource } from './add_shift_sheet';
+import { reportReading } from './reading_report';
+
+/** What the road needs of the screen that started it. */
+export interface ScanRoadContext {
+  readonly read: GraphRead;
+  /** Opens the shift form ("/shift/new") with these arguments. */
+  readonly openForm: (args: ShiftFormArgs) => void;
+  /** False once the screen that started the road has gone. */
+  readonly isShown: () => boolean;
+}
+
+export interface ScanRoad {
+  /** The "Add a shift" sheet and the road its choice starts. */
+  showAddShiftSheet(): Promise<void>;
+  /** Reads a scanner picture found again after the phone closed the app during a scan. */
+  continueInterruptedScan(picturePath: string): Promise<void>;
+  /** A second scan of the same slip for the shift form; its reading, or null. */
+  scanAgainForMissing(): Promise<ParsedSlip | null>;
+}
+
+const couldNotRead = 'Could not read the slip. Try again, or enter the values manually.';
+const knownPlatesWaitMs = 3000;
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The plates of the last 400 days' shifts, trimmed and upper-cased, each once; empty on any failure. */
+export async function knownPlates(read: GraphRead): Promise<string[]> {
+  try {
+    const store = read(shiftRepositoryProvider);
+    if (store === null) return [];
+    const now = read(dayClockNowProvider)().getTime();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shifts = await Promise.race([
+      firstValue(store.watchRange(new Date(now - 400 * dayMs), new Date(now + dayMs))),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('Known plates timed out')), knownPlatesWaitMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const plates: string[] = [];
+    for (const entry of shifts) {
+      const plate = entry.plateNo.trim().toUpperCase();
+      if (plate !== '' && !plates.includes(plate)) plates.push(plate);
+    }
+    return plates;
+  } catch {
+    return [];
+  }
+}
+
+function reportFailure(ctx: ScanRoadContext, error: unknown, message: string): void {
+  const monitor = ctx.read(monitorProvider);
+  if (error instanceof ScanFailure) {
+    monitor.problem(ProblemKind.scan, error.message);
+    if (ctx.isShown()) showError(error);
+    return;
+  }
+  monitor.problem(ProblemKind.scan, message, { error, stack: error instanceof Error ? error.stack : null });
+  if (ctx.isShown()) showError(couldNotRead);
+}
+
+async function deleteQuietly(ctx: ScanRoadContext, paths: readonly string[]): Promise<void> {
+  const files = ctx.read(filesProvider);
+  for (const path of paths) await files.remove(path).catch(() => undefined);
+}
+
+/** Picture, copies, reading, then the shift form; copies not handed over are deleted. */
+async function readSlip(
+  ctx: ScanRoadContext,
+  pick: (scanner: SlipScannerService) => Promise<string | null>,
+  options: { recovered?: boolean } = {},
+): Promise<void> {
+  let scanner: SlipScannerService | null = null;
+  let cleaning: Promise<CleanedSlipFiles> | null = null;
+  let reading: Promise<ParsedSlip> | null = null;
+  let handedOver = false;
+  try {
+    scanner = ctx.read(slipScannerProvider);
+    const monitor = ctx.read(monitorProvider);
+    const plates = knownPlates(ctx.read);
+    const path = await pick(scanner);
+    if (path === null || !ctx.isShown()) return;
+    if (options.recovered) {
+      monitor.problem(ProblemKind.other, 'The phone closed the app during a scan; the picture was recovered');
+    }
+    const service = scanner;
+    const known = await plates;
+    if (!ctx.isShown()) return;
+    // The copies and the reading run side by side, each in its own worker: the driver waits for the longer one.
+    const made = service.cleanForSaving(path);
+    const read = service.recognize(path, known);
+    cleaning = made;
+    reading = read;
+    const copies = await runWithProgress(tr('Making slip clear...'), () => made);
+    if (!ctx.isShown()) return;
+    const slip = await runWithProgress(tr('Reading slip...'), () => read);
+    reportReading(monitor, slip);
+    if (!ctx.isShown()) return;
+    ctx.openForm(new ShiftFormArgs({ slip, picturePath: copies.cleanPath, blackWhitePath: copies.bwPath }));
+    handedOver = true;
+  } catch (e) {
+    reportFailure(ctx, e, 'Scanning stopped with an error');
+  } finally {
+    // Both jobs end before the clean-up, so no copy is written after it and the scanner's picture outlives the read.
+    const made = cleaning === null ? null : await cleaning.catch(() => null);
+    if (reading !== null) await reading.catch(() => undefined);
+    if (!handedOver && made !== null) await deleteQuietly(ctx, [made.cleanPath, made.bwPath]);
+    await scanner?.clearScannerCache();
+  }
+}
+
+function scanNoted(ctx: ScanRoadContext, scanner: SlipScannerService): Promise<string | null> {
+  return ctx.read(scanRecoveryProvider).noted(ScanPurpose.shift, () => scanner.scanDocument());
+}
+
+export async function showAddShiftSheet(ctx: ScanRoadContext): Promise<void> {
+  const choice = await pickShiftSource();
+  if (choice === null || !ctx.isShown()) return;
+  if (choice === 'manual') ctx.openForm(ShiftFormArgs.blank);
+  else await readSlip(ctx, (scanner) => scanNoted(ctx, scanner));
+}
+
+export function continueInterruptedScan(ctx: ScanRoadContext, picturePath: string): Promise<void> {
+  return readSlip(ctx, () => Promise.resolve(picturePath), { recovered: true });
+}
+
+export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedSlip | null> {
+  let scanner: SlipScannerService | null = null;
+  try {
+    scanner = ctx.read(slipScannerProvider);
+    const monitor = ctx.read(monitorProvider);
+    const plates = knownPlates(ctx.read);
+    const path = await scanNoted(ctx, scanner);
+    if (path === null || !ctx.isShown()) return null;
+    const known = await plates;
+    if (!ctx.isShown()) return null;
+    const service = scanner;
+    const slip = await runWithProgress(tr('Reading slip...'), () => service.recognize(path, known));
+    reportReading(monitor, slip, { secondScan: true });
+    return slip;
+  } catch (e) {
+    reportFailure(ctx, e, 'Scanning again stopped with an error');
+    return null;
+  } finally {
+    await scanner?.clearScannerCache();
+  }
+}
+
+/** The scan road for the calling screen, which must stand under the app root and a router. */
+export function useScanRoad(): ScanRoad {
+  const read = useRead();
+  const navigate = useNavigate();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => {
+    const ctx: ScanRoadContext = {
+      read,
+      openForm: (args) => void navigate('/shift/new', { state: args }),
+      isShown: () => shown.current,
+    };
+    return {
+      showAddShiftSheet: () => showAddShiftSheet(ctx),
+      continueInterruptedScan: (path) => continueInterruptedScan(ctx, path),
+      scanAgainForMissing: () => scanAgainForMissing(ctx),
+    };
+  }, [read, navigate]);
+}
