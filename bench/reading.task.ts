@@ -1,6 +1,9 @@
 // Runs the whole recognition (real tesseract.js, in-process picture work) on the committed fixtures and
-// a few more rendered slips, and prints per slip and in total: wall time, recognitions, fields read
-// correctly out of fields printed. npm run bench:reading
+// the rendered set of bench/slips/bench_set.ts, and prints per slip, per condition and in total: values
+// right, wrong values with a note or warning and without (silent), slips confirmed while holding a
+// wrong value, recognitions, and the time as a ratio to one recognition of the same photo.
+//   npm run bench:reading
+//   BENCH_ONLY='receipt turned|summary wide' BENCH_SLIPS=2 npm run bench:reading   (a subset)
 import { afterAll, beforeAll, it, vi } from 'vitest';
 import { SlipScannerService } from '../src/features/scanner/application/slip_scanner_service';
 import { MemoryDocumentScanner } from '../src/platform/document_scanner';
@@ -8,73 +11,89 @@ import { MemoryFiles } from '../src/platform/files';
 import { NodePictureCodec } from '../src/platform/picture_codec_node';
 import { InProcessRowPictureWorker } from '../src/features/scanner/data/picture_rows_worker';
 import { InProcessPictureWorker } from '../src/features/scanner/data/picture_worker';
+import type { TextRecognition } from '../src/platform/text_recognition';
 import { nodeTextRecognition } from '../src/platform/text_recognition_node';
-import { expectedFields, fils, scoreReading } from './reading_fields';
+import { expectedFields, scoreReading } from './reading_fields';
+import { benchSlips, type BenchSlip } from './slips/bench_set';
 import { fixtureBytes, loadFixtures } from './slips/fixtures';
-import {
-  receiptRows,
-  receiptValues,
-  renderSlip,
-  summaryRows,
-  summaryValues,
-  type Perturbations,
-  type SlipKind,
-  type SummaryValues,
-} from './slips/render_slip';
 
-interface BenchSlip {
-  readonly name: string;
-  readonly kind: SlipKind;
-  readonly jpeg: Uint8Array;
-  readonly values: Readonly<Record<string, string>>;
-}
-
-const EXTRA: { name: string; kind: SlipKind; seed: number; perturbations: Perturbations }[] = [
-  { name: 'summary_clean_2', kind: 'summary', seed: 15, perturbations: {} },
-  { name: 'summary_skew_blur', kind: 'summary', seed: 13, perturbations: { skewDegrees: 2, blur: 1.2 } },
-  { name: 'summary_large', kind: 'summary', seed: 14, perturbations: { longestSide: 3000, fontSize: 26 } },
-  { name: 'receipt_faint', kind: 'receipt', seed: 25, perturbations: { ink: 160 } },
-  { name: 'receipt_small', kind: 'receipt', seed: 26, perturbations: { fontSize: 15 } },
-  { name: 'receipt_blur', kind: 'receipt', seed: 27, perturbations: { blur: 1.8 } },
-  { name: 'receipt_clean_2', kind: 'receipt', seed: 28, perturbations: {} },
-];
-
-const money = (f: number) => (f / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
-/**
- * Summary values whose sums hold as on a real slip (cards + cash = shift total <= total amount); the
- * committed summary fixtures print a shift total that the cards and cash do not add up to, so their
- * reading always carries a warning and runs the whole ladder.
- */
-function consistentSummary(seed: number): SummaryValues {
-  const v = summaryValues(seed);
-  const shiftTotal = fils(v.creditCards) + fils(v.cash);
-  return {
-    ...v,
-    shiftTotal: money(shiftTotal),
-    totalAmount: money(shiftTotal + fils(v.tips) + fils(v.waitingCharges)),
-  };
-}
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+const perCondition = Number(process.env.BENCH_SLIPS ?? Infinity);
 
 function slips(): BenchSlip[] {
   const committed = loadFixtures().map((f) => ({
     name: f.file.replace(/\.jpg$/, ''),
+    condition: 'committed fixtures',
     kind: f.kind,
     jpeg: fixtureBytes(f),
     values: f.values,
   }));
-  const rendered = EXTRA.map((e) => {
-    const summary = consistentSummary(e.seed);
-    const values: Record<string, string> = e.kind === 'summary' ? { ...summary } : receiptValues(e.seed);
-    const rows = e.kind === 'summary' ? summaryRows(summary) : receiptRows(values);
+  const keep = (condition: string, index: number) =>
+    (only === null || only.test(condition)) && index < perCondition;
+  return [...committed.filter((s, i) => keep(s.condition, i)), ...benchSlips(keep)];
+}
+
+/** Times every recognition and the opening of each recogniser. */
+class TimedRecognition implements TextRecognition {
+  readonly reads: number[] = [];
+  openMs = 0;
+  constructor(private readonly inner: TextRecognition) {}
+  async open() {
+    const t0 = performance.now();
+    const recognizer = await this.inner.open();
+    this.openMs = performance.now() - t0;
+    this.reads.length = 0;
     return {
-      name: e.name,
-      kind: e.kind,
-      jpeg: renderSlip(rows, { ...e.perturbations, seed: e.seed }).jpeg,
-      values,
+      readLines: async (picture: Uint8Array) => {
+        const t = performance.now();
+        try {
+          return await recognizer.readLines(picture);
+        } finally {
+          this.reads.push(performance.now() - t);
+        }
+      },
+      close: () => recognizer.close(),
     };
-  });
-  return [...committed, ...rendered];
+  }
+}
+
+interface Tally {
+  slips: number;
+  printed: number;
+  correct: number;
+  wrongNoted: number;
+  silent: number;
+  confirmedWrong: number;
+  recognitions: number;
+  ratios: number[];
+}
+
+const emptyTally = (): Tally => ({
+  slips: 0,
+  printed: 0,
+  correct: 0,
+  wrongNoted: 0,
+  silent: 0,
+  confirmedWrong: 0,
+  recognitions: 0,
+  ratios: [],
+});
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor((s.length - 1) / 2)];
+};
+
+function tallyLine(name: string, t: Tally): string {
+  const pct = t.printed === 0 ? 0 : (100 * t.correct) / t.printed;
+  return (
+    `${name.padEnd(26)} ${String(t.slips).padStart(3)}  ${`${t.correct}/${t.printed}`.padStart(9)} ${pct.toFixed(1).padStart(5)} %` +
+    `  ${String(t.wrongNoted).padStart(5)}  ${String(t.silent).padStart(6)}  ${String(t.confirmedWrong).padStart(9)}` +
+    `  ${(t.recognitions / Math.max(1, t.slips)).toFixed(1).padStart(5)}` +
+    `  ${median(t.ratios).toFixed(2).padStart(6)}  ${Math.max(0, ...t.ratios)
+      .toFixed(2)
+      .padStart(5)}`
+  );
 }
 
 // The rendered slips are dated May 2024; the readers drop dates more than 400 days back.
@@ -87,39 +106,55 @@ afterAll(() => vi.useRealTimers());
 it('reads the rendered slips', async () => {
   const codec = new NodePictureCodec();
   const files = new MemoryFiles();
+  const recognition = new TimedRecognition(nodeTextRecognition());
   const service = new SlipScannerService({
     scanner: new MemoryDocumentScanner(),
-    recognition: nodeTextRecognition(),
+    recognition,
     pictures: new InProcessPictureWorker(codec),
     rowPictures: new InProcessRowPictureWorker(codec),
     files,
     debug: (line) => console.log(`  debug: ${line}`),
   });
-  const lines: string[] = [];
-  const total = { ms: 0, recognitions: 0, correct: 0, wrong: 0, printed: 0 };
+  const byCondition = new Map<string, Tally>();
+  const total = emptyTally();
+  const cleanReceipts: number[] = [];
   for (const slip of slips()) {
-    const path = `scanner/${slip.name}.jpg`;
+    const path = `scanner/${slip.name.replace(/\W+/g, '_')}.jpg`;
     await files.write(path, slip.jpeg);
     const t0 = performance.now();
     const report = await service.recognizeWithReport(path, []);
-    const ms = performance.now() - t0;
+    // Opening the recogniser is not reading: the ratio compares reading time with one recognition.
+    const ms = performance.now() - t0 - recognition.openMs;
+    const ratio = ms / Math.max(1, recognition.reads[0] ?? ms);
+    await files.remove(path);
     const score = scoreReading(report.slip, expectedFields(slip.kind, slip.values));
-    total.ms += ms;
-    total.recognitions += report.recognitions;
-    total.correct += score.correct;
-    total.wrong += score.wrong;
-    total.printed += score.printed;
-    lines.push(
-      `${slip.name.padEnd(22)} ${(ms / 1000).toFixed(2).padStart(6)} s  ${String(report.recognitions).padStart(2)} recognitions` +
-        ` (${report.passes} passes, ${report.rereads} rows re-read)  ${score.correct}/${score.printed} correct` +
+    const tally = byCondition.get(slip.condition) ?? emptyTally();
+    byCondition.set(slip.condition, tally);
+    for (const t of [tally, total]) {
+      t.slips++;
+      t.printed += score.printed;
+      t.correct += score.correct;
+      t.wrongNoted += score.wrong - score.silent;
+      t.silent += score.silent;
+      if (report.slip.confirmed && score.wrong > 0) t.confirmedWrong++;
+      t.recognitions += report.recognitions;
+      t.ratios.push(ratio);
+    }
+    if (slip.condition === 'receipt clean') cleanReceipts.push(ratio);
+    console.log(
+      `${slip.name.padEnd(30)} ${(ms / 1000).toFixed(2).padStart(6)} s  x${ratio.toFixed(2)}  ${String(report.recognitions).padStart(2)} rec` +
+        ` (${report.passes} passes, ${report.rereads} re-read)  ${score.correct}/${score.printed}` +
         `  ${report.slip.layout}${report.slip.confirmed ? ' confirmed' : ''}` +
         (score.wrong ? `  wrong: ${score.wrongFields.join(', ')}` : '') +
         (score.missing.length ? `  missing: ${score.missing.join(', ')}` : ''),
     );
   }
-  lines.push(
-    `${'total'.padEnd(22)} ${(total.ms / 1000).toFixed(2).padStart(6)} s  ${total.recognitions} recognitions` +
-      `  ${total.correct}/${total.printed} correct (${total.wrong} wrong)`,
-  );
+  const lines = [
+    `${'condition'.padEnd(26)} ${'n'.padStart(3)}  ${'right'.padStart(9)} ${''.padStart(7)}  noted  silent  confirmed  recog  ratio   max`,
+    ...[...byCondition].map(([name, t]) => tallyLine(name, t)),
+    tallyLine('total', total),
+    `clean receipts: median x${median(cleanReceipts).toFixed(2)}, worst x${Math.max(0, ...cleanReceipts).toFixed(2)}` +
+      ` (time over one recognition of the same photo)`,
+  ];
   console.log(lines.join('\n'));
 });

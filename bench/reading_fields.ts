@@ -1,5 +1,10 @@
 /** The true values of a rendered slip as the fields of a reading, and how many a reading got right. */
-import type { ParsedSlip } from '../src/features/scanner/domain/slip_models';
+import {
+  SlipField,
+  SlipWarningCode,
+  type ParsedSlip,
+  type SlipWarning,
+} from '../src/features/scanner/domain/slip_models';
 import type { SlipKind } from './slips/render_slip';
 
 type Expected = Date | string | number;
@@ -72,21 +77,55 @@ function same(expected: Expected, got: unknown): boolean {
 export interface FieldScore {
   readonly correct: number;
   readonly wrong: number;
+  /** Wrong values with no note on the field and no warning that points at it. */
+  readonly silent: number;
   readonly printed: number;
-  /** Fields read with a wrong value, as "field=value". */
+  /** Fields read with a wrong value, as "field=value" (a "!" marks a silent one). */
   readonly wrongFields: string[];
   readonly missing: string[];
 }
 
+const F = SlipField;
+
+/** The fields a warning points the driver at; every field for a picture that is hard to read. */
+function pointsAt(warning: SlipWarning, field: string): boolean {
+  switch (warning.code) {
+    case SlipWarningCode.paymentsMismatch:
+      return [F.creditCards, F.cash, warning.totalField].includes(field as SlipField);
+    case SlipWarningCode.totalBelowShiftTotal:
+      return field === F.totalAmount || field === F.shiftTotal;
+    case SlipWarningCode.kmMismatch:
+      return field === F.kmHired || field === F.kmVacant || field === F.shiftKm;
+    case SlipWarningCode.blurry:
+    case SlipWarningCode.faint:
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** Whether the driver is pointed at a field's value (airport trips share the trip count's note). */
+export function flagged(slip: ParsedSlip, field: string): boolean {
+  const noteKey = field === 'airportTrips' ? F.shiftTrips : (field as SlipField);
+  return slip.notes.has(noteKey) || slip.warnings.some((w) => pointsAt(w, field));
+}
+
 export function scoreReading(slip: ParsedSlip, expected: ReadonlyMap<string, Expected>): FieldScore {
   let correct = 0;
+  let silent = 0;
   const wrongFields: string[] = [];
   const missing: string[] = [];
   for (const [field, want] of expected) {
     const got = (slip as unknown as Record<string, unknown>)[field];
     if (same(want, got)) correct++;
     else if (got === null || got === undefined) missing.push(field);
-    else wrongFields.push(`${field}=${got instanceof Date ? got.toDateString() : String(got)}`);
+    else {
+      const quiet = !flagged(slip, field);
+      if (quiet) silent++;
+      wrongFields.push(
+        `${quiet ? '!' : ''}${field}=${got instanceof Date ? got.toDateString() : String(got)}`,
+      );
+    }
   }
-  return { correct, wrong: wrongFields.length, printed: expected.size, wrongFields, missing };
+  return { correct, wrong: wrongFields.length, silent, printed: expected.size, wrongFields, missing };
 }

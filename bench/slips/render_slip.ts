@@ -14,6 +14,8 @@ export interface PrintedRow {
   readonly value?: string;
   /** Centred title line. */
   readonly centred?: boolean;
+  /** The value printed straight after the label ("Cash: 12.00") instead of at the right edge. */
+  readonly inline?: boolean;
   /** Rule line (dashes) that carries no value. */
   readonly rule?: boolean;
 }
@@ -37,7 +39,18 @@ export interface Perturbations {
   readonly exifRotated?: boolean;
   /** Seed of the paper noise. */
   readonly seed?: number;
+  /** Characters per printed line (40 by default; wider paper puts values far from short labels). */
+  readonly columns?: number;
+  /** Standard deviation of grey noise added to every pixel of the photo. */
+  readonly noise?: number;
+  /** JPEG quality of the photo (88 by default; low values add block artefacts). */
+  readonly jpegQuality?: number;
+  /** Values printed with their characters closer together than the font's pitch (thermal printers do). */
+  readonly condensed?: boolean;
 }
+
+/** Where a summary prints each value: at the right edge, on the line below the label, or after a colon. */
+export type ValueStyle = 'right' | 'below' | 'colon';
 
 export interface RenderedSlip {
   readonly jpeg: Uint8Array;
@@ -70,8 +83,8 @@ export interface SummaryValues {
   readonly tollways: string;
 }
 
-export function summaryRows(v: SummaryValues): PrintedRow[] {
-  return [
+export function summaryRows(v: SummaryValues, style: ValueStyle = 'right'): PrintedRow[] {
+  const rows: PrintedRow[] = [
     { label: 'RTA', centred: true },
     { label: 'SHIFT SUMMARY', centred: true },
     { label: '', rule: true },
@@ -95,6 +108,12 @@ export function summaryRows(v: SummaryValues): PrintedRow[] {
     { label: '', rule: true },
     { label: 'Connection Status', value: 'OK' },
   ];
+  if (style === 'right') return rows;
+  return rows.flatMap((row): PrintedRow[] => {
+    if (row.value === undefined || row.rule || row.centred) return [row];
+    if (style === 'colon') return [{ label: `${row.label}:`, value: row.value, inline: true }];
+    return [{ label: row.label }, { label: row.value }];
+  });
 }
 
 /** The 50 rows of a driver payment receipt in printed order, with a rule where the template has an extra line. */
@@ -174,8 +193,17 @@ function seeded(seed: number): () => number {
   return () => random.nextFraction();
 }
 
+export interface ValueOptions {
+  /** Letters a plate may start with (look-alike letters such as S, Y, Z test the plate reader). */
+  readonly plateLetters?: string;
+  /** Prints Sharjah, discount, JV and owed amounts, so the two income rules do not apply. */
+  readonly offRules?: boolean;
+  /** Prints change and a non-cash payment, so the two cash rules do not apply. */
+  readonly change?: boolean;
+}
+
 /** Receipt values whose printed sums agree (kilometres, income, revenue, flag fall, POS total, cash). */
-export function receiptValues(seed: number): Record<string, string> {
+export function receiptValues(seed: number, options: ValueOptions = {}): Record<string, string> {
   const r = seeded(seed);
   const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
   const trips = int(12, 34);
@@ -194,12 +222,12 @@ export function receiptValues(seed: number): Record<string, string> {
   const startH = int(5, 18);
   const pad = (n: number) => String(n).padStart(2, '0');
   const z = '0.00';
-  return {
+  const values: Record<string, string> = {
     datePaid: `2024-05-${pad(day + 1)} ${pad(int(6, 9))}:${pad(int(0, 59))}:${pad(int(0, 59))}`,
     driverId: String(int(10000, 99999)).padStart(6, '0'),
     name: 'AHMED RAZA',
     fleet: 'FLEET 07',
-    vehicle: `${'ABCDHJKLMN'[int(0, 9)]}${int(10000, 99999)}`,
+    vehicle: plate(int, options.plateLetters, ''),
     monthsTotal: '',
     netMonthly: '',
     shiftStart: `2024-05-${pad(day)} ${pad(startH)}:${pad(int(0, 59))}:${pad(int(0, 59))}`,
@@ -245,9 +273,23 @@ export function receiptValues(seed: number): Record<string, string> {
     change: z,
     cashier: 'CSH014',
   };
+  // Drawn after the others, so a seed gives the same plain receipt with or without these rows.
+  if (options.offRules) {
+    for (const key of ['sharjah', 'jvPaid', 'owes']) values[key] = money(int(5, 90) * 100 + int(0, 3) * 25);
+  }
+  if (options.change) {
+    const change = int(1, 40) * 25;
+    values.change = money(change);
+    values.tendered = money(totalDue + change);
+    values.nonCash = money(int(1, 40) * 100);
+  }
+  return values;
 }
 
-export function summaryValues(seed: number): SummaryValues {
+const plate = (int: (lo: number, hi: number) => number, letters = 'ABCDHJKLMN', gap: string): string =>
+  `${letters[int(0, letters.length - 1)]}${gap}${int(10000, 99999)}`;
+
+export function summaryValues(seed: number, options: Pick<ValueOptions, 'plateLetters'> = {}): SummaryValues {
   const r = seeded(seed);
   const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
   const cards = int(300, 1200) * 100 + int(0, 3) * 25;
@@ -260,7 +302,7 @@ export function summaryValues(seed: number): SummaryValues {
   return {
     date: `${pad(int(1, 28))}/05/2024`,
     startTime: `${pad(int(5, 12))}:${pad(int(0, 59))}`,
-    plateNo: `${'ABCDHJKLMN'[int(0, 9)]} ${int(10000, 99999)}`,
+    plateNo: plate(int, options.plateLetters, ' '),
     driverNo: String(int(100000, 999999)),
     totalAmount: money(cards + cash),
     shiftTotal: money(cards + cash - tips - waiting),
@@ -279,13 +321,22 @@ export function summaryValues(seed: number): SummaryValues {
 // ---------------------------------------------------------------------------------------------
 // Drawing
 
-function drawPaper(rows: readonly PrintedRow[], fontSize: number, ink: number, seed: number) {
+interface PaperStyle {
+  readonly fontSize: number;
+  readonly ink: number;
+  readonly seed: number;
+  readonly columns: number;
+  readonly condensed: boolean;
+}
+
+function drawPaper(rows: readonly PrintedRow[], style: PaperStyle) {
+  const { fontSize, ink, seed, columns } = style;
   const probe = createCanvas(10, 10).getContext('2d');
   probe.font = `${fontSize}px "DejaVu Sans Mono"`;
   const charWidth = probe.measureText('M').width;
   const margin = Math.round(fontSize * 1.4);
   const pitch = Math.round(fontSize * 1.55);
-  const width = Math.round(charWidth * COLUMNS + 2 * margin);
+  const width = Math.round(charWidth * columns + 2 * margin);
   const height = Math.round(pitch * (rows.length + 2) + 2 * margin);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -301,15 +352,28 @@ function drawPaper(rows: readonly PrintedRow[], fontSize: number, ink: number, s
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = `rgb(${ink},${ink},${ink})`;
   const right = width - margin;
+  // A condensed value keeps its right edge; its characters sit 12 % closer than the font's pitch.
+  const valueAt = (value: string, x: number, y: number, fromRight: boolean) => {
+    if (!style.condensed) {
+      ctx.fillText(value, fromRight ? x - ctx.measureText(value).width : x, y);
+      return;
+    }
+    const step = charWidth * 0.88;
+    const start = fromRight ? x - step * value.length : x;
+    [...value].forEach((c, i) => ctx.fillText(c, start + step * i, y));
+  };
   rows.forEach((row, i) => {
     const y = margin + pitch * (i + 1.5);
     if (row.rule) {
-      ctx.fillText('-'.repeat(COLUMNS), margin, y);
+      ctx.fillText('-'.repeat(columns), margin, y);
     } else if (row.centred) {
       ctx.fillText(row.label, (width - ctx.measureText(row.label).width) / 2, y);
+    } else if (row.inline) {
+      ctx.fillText(row.label, margin, y);
+      if (row.value) valueAt(row.value, margin + charWidth * (row.label.length + 1), y, false);
     } else {
       ctx.fillText(row.label, margin, y);
-      if (row.value) ctx.fillText(row.value, right - ctx.measureText(row.value).width, y);
+      if (row.value) valueAt(row.value, right, y, true);
     }
   });
   return canvas;
@@ -326,7 +390,13 @@ function place(ctx: SKRSContext2D, paper: Canvas, w: number, h: number, skew: nu
 }
 
 export function renderSlip(rows: readonly PrintedRow[], p: Perturbations = {}): RenderedSlip {
-  const paper = drawPaper(rows, p.fontSize ?? 22, p.ink ?? 34, p.seed ?? 1);
+  const paper = drawPaper(rows, {
+    fontSize: p.fontSize ?? 22,
+    ink: p.ink ?? 34,
+    seed: p.seed ?? 1,
+    columns: p.columns ?? COLUMNS,
+    condensed: p.condensed ?? false,
+  });
   const aspect = paper.height / paper.width;
   const longest = p.longestSide ?? Math.round(paper.height * 1.12);
   const height = p.frame?.height ?? longest;
@@ -339,14 +409,28 @@ export function renderSlip(rows: readonly PrintedRow[], p: Perturbations = {}): 
   if (p.blur) ctx.filter = `blur(${p.blur}px)`;
   place(ctx, paper, width, height, p.skewDegrees ?? 0);
   ctx.filter = 'none';
-  if (!p.exifRotated) return { jpeg: photo.encodeSync('jpeg', 88), width, height };
+  if (p.noise) addNoise(ctx, width, height, p.noise, p.seed ?? 1);
+  const quality = p.jpegQuality ?? 88;
+  if (!p.exifRotated) return { jpeg: photo.encodeSync('jpeg', quality), width, height };
   // Stored turned a quarter left; orientation 6 tells viewers to turn it a quarter right.
   const stored = createCanvas(height, width);
   const s = stored.getContext('2d');
   s.translate(0, width);
   s.rotate(-Math.PI / 2);
   s.drawImage(photo, 0, 0, width, height);
-  return { jpeg: withExifOrientation(stored.encodeSync('jpeg', 88), 6), width, height };
+  return { jpeg: withExifOrientation(stored.encodeSync('jpeg', quality), 6), width, height };
+}
+
+/** Grey sensor noise of the given standard deviation (sum of three uniform draws). */
+function addNoise(ctx: SKRSContext2D, width: number, height: number, sigma: number, seed: number): void {
+  const rand = seeded(seed * 7919 + 1);
+  const image = ctx.getImageData(0, 0, width, height);
+  const d = image.data;
+  for (let i = 0; i < d.length; i += 4) {
+    const n = (rand() + rand() + rand() - 1.5) * 2 * sigma;
+    for (let c = 0; c < 3; c++) d[i + c] = Math.max(0, Math.min(255, d[i + c] + n));
+  }
+  ctx.putImageData(image, 0, 0);
 }
 
 /** Inserts a minimal EXIF block (APP1, big-endian TIFF, one Orientation entry) after the JPEG's SOI marker. */

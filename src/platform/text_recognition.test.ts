@@ -83,10 +83,46 @@ describe('trailing marks on numbers', () => {
     ['2!;', '2!;'],
     ['1..2;', '1..2;'],
     [';', ';'],
+    ['8.00|', '8.00'],
   ])('%s is read as %s', (word, text) => {
     const blocks = [{ paragraphs: [{ lines: [line(['Trips', 10], [word, 400])] }] }];
     expect(linesFromBlocks(blocks).map((l) => l.text)).toEqual(['Trips', text]);
     expect(linesFromBlocks(blocks, 0).map((l) => l.text)).toEqual([`Trips ${text}`]);
+  });
+
+  it.each([
+    [
+      [
+        ['125.05', 400],
+        ['|', 470],
+      ],
+      ['Tolls', '125.05'],
+    ],
+    [
+      [
+        ['8.00', 400],
+        ['|', 450],
+      ],
+      ['Tolls', '8.00'],
+    ],
+    [
+      [
+        ['8.00', 400],
+        ['|', 600],
+      ],
+      ['Tolls', '8.00'],
+    ],
+    [
+      [
+        ['Tolls', 400],
+        ['|', 460],
+      ],
+      ['Tolls', 'Tolls |'],
+    ],
+    [[['|', 400]], ['Tolls', '|']],
+  ] as [[string, number][], string[]][])('the edge of the paper after a value goes: %j', (words, texts) => {
+    const blocks = [{ paragraphs: [{ lines: [line(['Tolls', 10], ...words)] }] }];
+    expect(linesFromBlocks(blocks).map((l) => l.text)).toEqual(texts);
   });
 });
 

@@ -68,15 +68,27 @@ function median(values: number[]): number {
 const wellFormed = /^\d+(?:[.,:/-]\d+)*$/;
 
 /**
- * The word without one trailing "!" or ";" where the rest is a well-formed number: tesseract adds
- * them to values at a row's end ("2;", "1,123.50;", "21!"). Any other word stays as it is.
+ * The word without one trailing "!", ";" or "|" where the rest is a well-formed number: tesseract
+ * adds them to values at a row's end ("2;", "1,123.50;", "21!", "8.00|"). Any other word stays.
  */
 export function withoutTrailingMark(text: string): string {
   const rest = text.slice(0, -1);
-  return /[!;]$/.test(text) && wellFormed.test(rest) ? rest : text;
+  return /[!;|]$/.test(text) && wellFormed.test(rest) ? rest : text;
 }
 
-function piece(words: readonly OcrWordOut[]): OcrLine {
+/**
+ * The words without a last word that is a lone bar after a number: the paper's edge, or a rule at
+ * the row's end, that tesseract reads as "|" beside a right-aligned value ("125.05 |").
+ */
+function withoutEdgeBar(words: readonly OcrWordOut[]): readonly OcrWordOut[] {
+  const n = words.length;
+  if (n >= 2 && /^[|!]$/.test(words[n - 1].text) && wellFormed.test(withoutTrailingMark(words[n - 2].text)))
+    return words.slice(0, -1);
+  return words;
+}
+
+function piece(all: readonly OcrWordOut[]): OcrLine {
+  const words = withoutEdgeBar(all);
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
@@ -87,12 +99,14 @@ function piece(words: readonly OcrWordOut[]): OcrLine {
     right = Math.max(right, w.bbox.x1);
     bottom = Math.max(bottom, w.bbox.y1);
   }
-  return { text: words.map((w) => withoutTrailingMark(w.text)).join(' '), left, top, right, bottom };
+  const known = words.flatMap((w) => (w.confidence === undefined ? [] : [w.confidence]));
+  const line = { text: words.map((w) => withoutTrailingMark(w.text)).join(' '), left, top, right, bottom };
+  return known.length === 0 ? line : { ...line, confidence: Math.min(...known) };
 }
 
 /** Splits one tesseract line at word gaps wider than `gapChars` character widths. */
 export function splitLine(line: OcrLineOut, gapChars = SPLIT_GAP_CHARS): OcrLine[] {
-  const words = line.words.filter((w) => w.text.trim() !== '');
+  const words = withoutEdgeBar(line.words.filter((w) => w.text.trim() !== ''));
   if (words.length === 0) return [];
   const charWidths = words.map((w) => (w.bbox.x1 - w.bbox.x0) / Math.max(1, [...w.text].length));
   const charWidth = median(charWidths);

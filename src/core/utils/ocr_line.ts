@@ -5,4 +5,6 @@ export interface OcrLine {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+  /** The recogniser's confidence in the line's least sure word, 0 to 100; absent when unknown. */
+  readonly confidence?: number;
 }

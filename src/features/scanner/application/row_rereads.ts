@@ -41,12 +41,18 @@ export interface RecognitionState {
   stripTried: boolean;
   /** Recognitions run so far (for the benchmark and tests). */
   recognitions: number;
+  /** The last pass agreed with the reading on every value: further passes cannot change it. */
+  settled: boolean;
 }
 
 export interface SecondReadTools {
   readonly rowPictures: RowPictureJobs;
   readonly parse: PassParser;
   readonly debug: (line: string) => void;
+  /** Whether one more piece of work taking `ms` would overrun the reading's budget; never by default. */
+  readonly overBudget?: (ms: number) => boolean;
+  /** Milliseconds, for `overBudget`. */
+  readonly clock?: () => number;
 }
 
 /** At most this many rows are re-read in one recognition call. */
@@ -74,10 +80,16 @@ export async function rereadRows(
   for (const r of taken) state.triedKeys.add(r.key);
   const crops = await cropRows(state.photo, taken, tools);
   let stored = false;
+  let last = 0;
   for (let i = 0; i < taken.length; i++) {
     const crop = crops[i];
     if (!crop) continue;
+    // A row left unread here may be tried in a later call; it counts as tried in this one.
+    if (i > 0 && tools.overBudget?.(last) === true) break;
+    const clock = tools.clock ?? (() => performance.now());
+    const t0 = clock();
     const reading = await readCrop(state, taken[i], crop, tools);
+    last = clock() - t0;
     if (reading) {
       state.readings.set(taken[i].key, reading);
       stored = true;

@@ -23,6 +23,7 @@ import {
   BLURRY_WARNING,
   FAINT_WARNING,
   isComplete,
+  settled,
   NO_TEXT_WARNING,
   ScanFailure,
   SlipScannerService,
@@ -112,6 +113,29 @@ describe('the recognition ladder', () => {
     });
     await s.recognize();
     expect(after(s.reads())).toEqual(reads);
+  });
+
+  it('re-reads the rows of a receipt whose key values are read before a magnified copy', async () => {
+    const s = scriptedService({
+      rule: (_p, rereads) => ({ receipt: true, complete: rereads.has('totalDue'), requests: ['totalDue'] }),
+      lines: (name) => (name === 'row totalDue r' ? [valueLine('230.00')] : [line('text')]),
+    });
+    await s.recognize();
+    expect(after(s.reads())).toEqual(['row totalDue r']);
+  });
+
+  it('starts no step that, by the cost of the step before, would end past four photo passes', async () => {
+    // Every recognition takes a second; the slip never completes.
+    let reads = () => 0;
+    const s = scriptedService({
+      rule: () => ({ requests: ['tips', 'cash'], strip: true }),
+      lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
+      clock: () => 1000 * reads(),
+    });
+    reads = () => s.recognition.read.length;
+    await s.recognize();
+    // Magnified ends at 2 s, the first row's three versions at 5 s: no second row, no strip.
+    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
   });
 
   const printed = [
@@ -294,6 +318,18 @@ describe('the stop rule', () => {
       receipt(keyValues, (s) => s.notes.set(SlipField.cash, FieldNote.check)),
       false,
     ],
+    [
+      'a receipt whose only value to check is one no sum checks',
+      receipt(keyValues, (s) => s.notes.set(SlipField.plateNo, FieldNote.check)),
+      true,
+    ],
+    [
+      'a receipt whose sums fail on a row no value points at (a misread Total Due)',
+      receipt(keyValues, (s) =>
+        s.warnings.push({ code: SlipWarningCode.sumsDoNotAddUp, rules: ['Total Due = Cash'] }),
+      ),
+      false,
+    ],
     ['a summary with plate, driver, a value and no warning', summary(() => undefined), true],
     [
       'a summary with a warning',
@@ -304,6 +340,38 @@ describe('the stop rule', () => {
     ['a summary without any value', summary((s) => s.read.clear()), false],
   ])('%s', (_name, slip, complete) => {
     expect(isComplete(slip)).toBe(complete);
+  });
+});
+
+describe('settled', () => {
+  const reading = (change: (s: ParsedSlip) => void = () => undefined) => {
+    const slip = new ParsedSlip({ layout: SlipLayout.paymentReceipt });
+    for (const f of [SlipField.totalAmount, SlipField.kmHired, SlipField.shiftTrips]) slip.read.add(f);
+    Object.assign(slip, {
+      totalAmount: 50000,
+      kmHired: 120.5,
+      shiftTrips: 20,
+      tips: 1500,
+      date: new Date(2024, 4, 2),
+    });
+    change(slip);
+    return slip;
+  };
+
+  it.each<[string, ParsedSlip, boolean]>([
+    ['the same values, dates by day', reading(), true],
+    ['a value the pass alone did not read', reading((s) => (s.tips = null)), false],
+    ['another value', reading((s) => (s.shiftTrips = 21)), false],
+  ])('a receipt whose rules are off by design and a pass that reads %s', (_, alone, expected) => {
+    const merged = reading((s) => s.notes.set(SlipField.totalAmount, FieldNote.check));
+    expect(settled(merged, alone)).toBe(expected);
+  });
+
+  it('never while a rule fails or a key value is missing', () => {
+    const failing = reading((s) => s.warnings.push({ code: SlipWarningCode.sumsDoNotAddUp, rules: ['x'] }));
+    expect(settled(failing, reading())).toBe(false);
+    const missing = reading((s) => s.read.delete(SlipField.shiftTrips));
+    expect(settled(missing, reading())).toBe(false);
   });
 });
 
@@ -411,6 +479,8 @@ describe('with tesseract and the picture workers', () => {
       pictures: new InProcessPictureWorker(codec),
       rowPictures: new InProcessRowPictureWorker(codec),
       files,
+      // A still clock sets no time budget: these tests follow the ladder itself.
+      clock: () => 0,
       ...(parse ? { parse } : {}),
     });
 

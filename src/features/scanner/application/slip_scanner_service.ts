@@ -10,8 +10,10 @@ import { SlipParser } from '../../scanner/domain/slip_parser';
 import {
   FieldNote,
   ParsedSlip,
+  SlipField,
   SlipLayout,
   SlipWarningCode,
+  slipFields,
   type OcrLine,
   type OcrPass,
   type RereadReading,
@@ -66,6 +68,8 @@ export interface SlipScannerDependencies {
   readonly parse?: PassParser;
   /** Milliseconds since the epoch; defaults to `Date.now`. */
   readonly now?: () => number;
+  /** Milliseconds for the reading's time budget; defaults to `performance.now`. */
+  readonly clock?: () => number;
   /** Debug lines of skipped optional steps; defaults to `console.debug`. */
   readonly debug?: (line: string) => void;
   /** Longest side of the picture read (a larger photo is brought down); defaults to `readingLongestSide`. */
@@ -86,6 +90,10 @@ export const BLURRY_WARNING: SlipWarning = { code: SlipWarningCode.blurry };
 export const FAINT_WARNING: SlipWarning = { code: SlipWarningCode.faint };
 const NOT_OPENED = 'The scanned picture could not be opened.';
 const REREAD_ROUND = 6;
+/** A reading takes at most about this many times its photo pass's time. */
+const BUDGET = 4;
+/** A photo pass quicker than this (a test double) sets no budget. */
+const MIN_BUDGETED_MS = 100;
 
 const defaultParse: PassParser = (passes, knownPlates, rereads, today) =>
   SlipParser.parsePasses(passes, knownPlates, today, { rereads });
@@ -96,13 +104,44 @@ function midnightOf(millis: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
+/** Receipt values no printed sum checks: another pass may read them again, but never confirm them. */
+const unconfirmable: ReadonlySet<SlipField> = new Set([
+  SlipField.plateNo,
+  SlipField.driverNo,
+  SlipField.date,
+  SlipField.startTime,
+  SlipField.tips,
+]);
+
 /** The stop rule: nothing a further pass could add is missing. */
 export function isComplete(slip: ParsedSlip): boolean {
   if (slip.layout === SlipLayout.paymentReceipt) {
     if (slip.confirmed) return true;
-    return !slip.hardToRead && ![...slip.notes.values()].includes(FieldNote.check);
+    // A failed rule may rest on a row no value's note points at (a misread Total Due): re-read it.
+    if (slip.warnings.some((w) => w.code === SlipWarningCode.sumsDoNotAddUp)) return false;
+    return (
+      !slip.hardToRead &&
+      ![...slip.notes].some(([field, note]) => note === FieldNote.check && !unconfirmable.has(field))
+    );
   }
   return slip.hasAnyData && slip.warnings.length === 0 && slip.plateNo !== null && slip.driverNo !== null;
+}
+
+const valueOf = (slip: ParsedSlip, field: SlipField | 'airportTrips'): unknown => {
+  const value = slip[field];
+  return value instanceof Date ? value.getTime() : value;
+};
+
+/**
+ * Whether a further pass cannot change the reading: the pass just read, read on its own, gives every
+ * value the merged reading holds, and no printed rule fails. Values no rule confirms keep their notes.
+ */
+export function settled(merged: ParsedSlip, alone: ParsedSlip): boolean {
+  if (merged.hardToRead || merged.warnings.some((w) => w.code === SlipWarningCode.sumsDoNotAddUp))
+    return false;
+  return [...slipFields, 'airportTrips' as const].every(
+    (f) => merged[f] === null || valueOf(alone, f) === valueOf(merged, f),
+  );
 }
 
 const longer = (lines: readonly OcrLine[]) => lines.filter((l) => l.text.trim().length > 2);
@@ -136,11 +175,13 @@ export class SlipScannerService {
   private readonly parse: PassParser;
   private readonly now: () => number;
   private readonly debug: (line: string) => void;
+  private readonly clock: () => number;
 
   constructor(private readonly deps: SlipScannerDependencies) {
     this.parse = deps.parse ?? defaultParse;
     this.now = deps.now ?? Date.now;
     this.debug = deps.debug ?? ((line) => console.debug(line));
+    this.clock = deps.clock ?? (() => performance.now());
   }
 
   static readonly countsFromStrip = countsFromStrip;
@@ -220,6 +261,7 @@ export class SlipScannerService {
       triedKeys: new Set<string>(),
       stripTried: false,
       recognitions: 0,
+      settled: false,
     };
     try {
       const slip = await this.runLadder(state, path);
@@ -243,16 +285,49 @@ export class SlipScannerService {
       parse: this.parse,
       debug: this.debug,
     };
-    const done = () => isComplete(state.slip);
-
+    const started = this.clock();
     const photoLines = await readLines(state, state.photo);
+    const photoMs = this.clock() - started;
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
     state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
     let variants: Variants | null = null;
+    // No step starts that would, by the cost of the step before it, end past the budget of photo
+    // passes: what is still in doubt keeps its note or warning, for the driver to check.
+    let stepStarted = this.clock();
+    const spent = () => {
+      const now = this.clock();
+      const step = Math.max(now - stepStarted, 0.3 * photoMs);
+      stepStarted = now;
+      return photoMs >= MIN_BUDGETED_MS && now - started + step > BUDGET * photoMs;
+    };
+    // While the reader still asks about a row (a value computed, repaired or unread), a later pass
+    // may read it: agreeing passes settle only a reading without such doubts.
+    const asksNothing = () => state.slip.rereadRequests.length === 0;
+    const done = () => (state.settled && asksNothing()) || isComplete(state.slip) || spent();
+    const overBudget = (ms: number) =>
+      photoMs >= MIN_BUDGETED_MS && this.clock() - started + ms > BUDGET * photoMs;
+    const budgeted: SecondReadTools = { ...tools, overBudget, clock: this.clock };
+    // A copy of the whole slip costs at least a photo pass, often more: it starts only when one as
+    // long as the longest so far still fits.
+    let copyMs = photoMs;
+    const copy = async (prepared: Prepared, name: string, png: Uint8Array): Promise<boolean> => {
+      if (overBudget(copyMs)) return false;
+      const t0 = this.clock();
+      await this.readCopy(state, tools, prepared, name, png);
+      copyMs = Math.max(copyMs, this.clock() - t0);
+      return true;
+    };
 
     ladder: {
       if (done()) break ladder;
+      // A receipt with its key values read but a sum in doubt: its rows' crops are cheaper than a
+      // magnified copy of the whole slip, and often enough.
+      const cheapFirst = state.slip.layout === SlipLayout.paymentReceipt && !state.slip.hardToRead;
+      if (cheapFirst && photoLines.length > 0) {
+        await rereadRows(state, budgeted, REREAD_ROUND);
+        if (done()) break ladder;
+      }
       const request: PrepareRequest = {
         photo: state.photo,
         medianHeight: medianHeight(photoLines),
@@ -261,32 +336,32 @@ export class SlipScannerService {
       const prepared = await this.prepare(request);
       if (!prepared) {
         if (photoLines.length > 0) {
-          await rereadRows(state, tools, REREAD_ROUND);
+          await rereadRows(state, budgeted, REREAD_ROUND);
           if (done()) break ladder;
         }
         await readCountStrip(state, tools);
         break ladder;
       }
       if (prepared.magnifiedPng) {
-        await this.readCopy(state, tools, prepared, 'magnified', prepared.magnifiedPng);
+        if (!(await copy(prepared, 'magnified', prepared.magnifiedPng))) break ladder;
         if (done()) break ladder;
       }
       if (photoLines.length > 0) {
-        await rereadRows(state, tools, REREAD_ROUND);
+        await rereadRows(state, budgeted, REREAD_ROUND);
         if (done()) break ladder;
       }
       await readCountStrip(state, tools);
       if (done()) break ladder;
       variants = await this.prepareVariants(request);
       if (variants) {
-        await this.readCopy(state, tools, prepared, 'enhanced', variants.enhancedPng);
+        if (!(await copy(prepared, 'enhanced', variants.enhancedPng))) break ladder;
         if (done()) break ladder;
         if (variants.faint) {
-          await this.readCopy(state, tools, prepared, 'binary', variants.binaryPng);
+          if (!(await copy(prepared, 'binary', variants.binaryPng))) break ladder;
           if (done()) break ladder;
         }
       }
-      await rereadRows(state, tools, REREAD_ROUND);
+      await rereadRows(state, budgeted, REREAD_ROUND);
     }
 
     if (state.passes.every((p) => p.lines.length === 0)) {
@@ -326,8 +401,10 @@ export class SlipScannerService {
     await state.temp.write(`slip_${name}.png`, png);
     const lines = await readLines(state, png);
     if (lines.length === 0) return;
-    state.passes.push({ lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY });
+    const pass = { lines, scale: prepared.scale, offsetX: prepared.offsetX, offsetY: prepared.offsetY };
+    state.passes.push(pass);
     state.slip = tools.parse(state.passes, state.knownPlates, state.readings, state.today);
+    state.settled = settled(state.slip, tools.parse([pass], state.knownPlates, new Map(), state.today));
   }
 
   private async prepare(request: PrepareRequest): Promise<Prepared | null> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withExifOrientation } from '../../../../bench/slips/render_slip';
 import type { PictureData } from '../domain/slip_image_enhancer';
 import { decodeUpright, encodeJpeg, encodePng, NodePictureCodec } from '../../../platform/picture_codec_node';
-import { createRowPictureJobs, needsReadingPicture } from './picture_jobs_rows';
+import { createRowPictureJobs, needsReadingPicture, rowPictures } from './picture_jobs_rows';
 
 const jobs = createRowPictureJobs(new NodePictureCodec());
 
@@ -42,6 +42,31 @@ describe('row crops', () => {
     // The value column of a receipt row: 250..330, with the row padded a quarter of its height.
     expect(receipt && size(receipt.binary)).toEqual([300 + 240 + 190, 90 + 100]);
     expect(receipt?.centreY).toBe((110 - 95) * 3 + 50);
+  });
+
+  it('takes a value from its own band: further down the turned line, or below a label it stands under', () => {
+    // Light grey, with a dark value printed at x 250..330, y 150..170 only.
+    const picture: PictureData = {
+      width: 400,
+      height: 300,
+      channels: 1,
+      data: new Uint8Array(400 * 300).fill(220),
+    };
+    for (let y = 150; y < 170; y++) picture.data.fill(0, y * 400 + 250, y * 400 + 330);
+    const darkness = (p: PictureData) => p.data.filter((v) => v === 0).length;
+    const row = { key: 'tips', top: 100, bottom: 120, left: 20, right: 100, valueLeft: 250, valueRight: 330 };
+    expect(darkness(rowPictures(picture, row)!.value)).toBe(0);
+    const turned = rowPictures(picture, { ...row, valueTop: 150, valueBottom: 170 })!;
+    expect(darkness(turned.value)).toBe(80 * 20);
+    expect(turned.value.height).toBe(turned.label.height);
+    const below = rowPictures(picture, {
+      ...row,
+      right: 300,
+      valueLeft: 240,
+      valueTop: 150,
+      valueBottom: 170,
+    })!;
+    expect(darkness(below.value)).toBe(80 * 20);
   });
 
   it('gives no crops for a photo that does not decode', async () => {

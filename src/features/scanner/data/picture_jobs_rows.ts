@@ -102,12 +102,17 @@ export function rowPictures(photo: PictureData, r: RereadRequest): RowPictures |
   const y1 = round(clamp(r.bottom + pad, y0 + 1, H));
   const x0 = round(clamp(r.left - 10, 0, W - 1));
   const x1 = round(clamp(r.right + 10, x0 + 1, W));
-  if (x1 + 1 > W - 1) return null;
-  const vx0 = round(clamp(r.valueLeft ?? W * 0.5, x1 + 1, W - 1));
+  // A value in a band of its own (below the label, or along a turned line) may stand under the label;
+  // on the label's band it starts right of it.
+  const ownBand = r.valueTop !== undefined && r.valueBottom !== undefined;
+  const vy0 = ownBand ? round(clamp(r.valueTop! - pad, 0, H - 1)) : y0;
+  const vy1 = ownBand ? round(clamp(vy0 + (y1 - y0), vy0 + 1, H)) : y1;
+  if (!ownBand && x1 + 1 > W - 1) return null;
+  const vx0 = round(clamp(r.valueLeft ?? W * 0.5, ownBand ? 0 : x1 + 1, W - 1));
   const vx1 = round(clamp(r.valueRight ?? W, vx0 + 1, W));
   return {
     label: cropPicture(photo, x0, y0, x1, y1),
-    value: cropPicture(photo, vx0, y0, vx1, y1),
+    value: cropPicture(photo, vx0, vy0, vx1, vy1),
     y0,
     rowH,
   };

@@ -22,6 +22,27 @@ describe('readNumber', () => {
       ],
     ],
     ['a lost separator', '1250', Kind.money, [['1250', 1]]],
+    [
+      'a third decimal digit is a misread, never a factor of ten',
+      '17.560',
+      Kind.money,
+      [
+        ['1756', 0.4],
+        ['1750', 0.7],
+        ['1760', 0.7],
+      ],
+    ],
+    [
+      'thousands whose decimals were lost, or a third decimal digit',
+      '1,250',
+      Kind.money,
+      [
+        ['125000', 0.4],
+        ['125', 0.7],
+        ['120', 0.7],
+        ['150', 0.7],
+      ],
+    ],
     ['too few digits', '25', Kind.money, []],
     ['a lone letter O', 'O', Kind.money, [['000', 0.8]]],
     ['decimals alone', '.50', Kind.money, [['050', 0]]],

@@ -48,6 +48,7 @@ const nonDigitLikeRe = /[^0-9OoDQUIl|!iLTZzSsBbGgqAE]/g;
 const countDecimalsRe = /[.,]\s?[0-9OoDIl|SsBZz]{2}$/;
 const countTrimRe = /^(.*?)[.,]\s?[0-9OoDIl|SsBZz]{1,2}$/;
 const lastTokenDecimalRe = /^(.*)[.,]([0-9OoDIl|SsBZz]{1,2})$/;
+const threeDecimalsRe = /^(.*?)([.,])([0-9OoDIl|SsBZz]{3})$/;
 
 const strip = (text: string): string => text.replace(nonDigitLikeRe, '');
 
@@ -88,6 +89,20 @@ type Add = (whole: string, decimals: string, baseCost: number) => void;
 /** Money: two decimals, with a separator that may be lost, spaced or split off. */
 export function readMoney(tokens: readonly string[], add: Add): void {
   const last = tokens[tokens.length - 1];
+  // A third digit after a point is a misread of a monospace digit ("17.560" for 17.56), never a
+  // shifted separator: the amount keeps its whole part. After a comma it is more likely thousands
+  // whose decimals were lost.
+  const three = threeDecimalsRe.exec(last);
+  if (three !== null && strip(three[1]) !== '') {
+    const whole = strip(tokens.slice(0, -1).join('') + three[1]);
+    const f = strip(three[3]);
+    const comma = three[2] === ',';
+    if (comma) add(whole + f, '00', 0.4);
+    add(whole, f.slice(0, 2), comma ? 0.7 : 0.4);
+    add(whole, f[0] + f[2], 0.7);
+    add(whole, f.slice(1), 0.7);
+    return;
+  }
   const m = lastTokenDecimalRe.exec(last);
   if (m !== null) {
     let whole = strip(m[1]);

@@ -92,12 +92,36 @@ describe('requestFor', () => {
       right: (200 + 6) / 2 + 100,
       valueLeft: (400 - 12) / 2 + 100,
       valueRight: (480 + 12) / 2 + 100,
+      valueTop: 205 / 2 + 50,
+      valueBottom: 225 / 2 + 50,
     });
+  });
+
+  it('on a turned photo crops the label and the value each on its own band, one printed line each', () => {
+    // Turned 2.5 degrees: the value of each row sits 14 px lower than its label, half a row pitch.
+    const rows = [100, 130, 160, 190].map((y) => {
+      const atoms = [
+        new Atom('Label', 40, y - 10, 200, y + 10, false, false),
+        new Atom('1.00', 400, y + 4, 480, y + 24, true, false),
+      ];
+      return new Row(atoms, y);
+    });
+    const keys = ['revKm', 'nonRevKm', 'totalKm', 'trips'];
+    const slotOfRow = new Map(keys.map((key, i) => [i, slotIndex(key) as number]));
+    const layout = new PassLayout(rows, 30, 0.0437, 1, 20, slotOfRow);
+    const request = requestFor(layout, slot('trips'));
+    expect([request?.top, request?.bottom]).toEqual([180, 200]);
+    expect([request?.valueTop, request?.valueBottom]).toEqual([194, 214]);
+    // A predicted row follows the skew from the label's column to the value's.
+    const predicted = requestFor(layout, slot('airportTrips'));
+    const drift = (predicted?.valueTop ?? 0) - (predicted?.top ?? 0);
+    expect(drift).toBeCloseTo(0.0437 * (440 - 120), 0);
   });
 
   it('crops a predicted row one text height tall', () => {
     const request = requestFor(layoutOf(numberRows), slot('trips'));
     expect([request?.top, request?.bottom]).toEqual([180, 200]);
+    expect([request?.valueTop, request?.valueBottom]).toEqual([180, 200]);
   });
 
   it.each<[string, MatchedRow[]]>([

@@ -89,29 +89,45 @@ export function requestFor(layout: PassLayout, slot: Slot): RereadRequest | unde
   if (k === undefined) return undefined;
   const cols = columns(layout);
   if (cols === undefined) return undefined;
-  let top: number;
-  let bottom: number;
+  // Label and value bands apart: on a turned photo one band over both would hold two printed rows.
+  const h = layout.medianHeight;
+  const labelMid = (cols.labelLeft + cols.labelRight) / 2;
+  const valueMid = (cols.valueLeft + cols.valueRight) / 2;
+  const band = (atoms: readonly { top: number; bottom: number }[]): [number, number] => [
+    Math.min(...atoms.map((a) => a.top)),
+    Math.max(...atoms.map((a) => a.bottom)),
+  ];
+  let label: [number, number];
+  let value: [number, number];
   const r = layout.matchBySlot.get(k);
   if (r !== undefined) {
-    const atoms = layout.rows[r].atoms;
-    top = Math.min(...atoms.map((a) => a.top));
-    bottom = Math.max(...atoms.map((a) => a.bottom));
+    const row = layout.rows[r];
+    const labelAtoms = row.labelAtoms.length > 0 ? row.labelAtoms : row.atoms;
+    label = band(labelAtoms);
+    const drift = layout.slope * (valueMid - labelMid);
+    value = row.valueAtoms.length > 0 ? band(row.valueAtoms) : [label[0] + drift, label[1] + drift];
   } else {
     const y = predictY(layout, k);
     if (y === undefined) return undefined;
-    const c = y + layout.slope * cols.valueLeft;
-    top = c - 0.5 * layout.medianHeight;
-    bottom = c + 0.5 * layout.medianHeight;
+    const at = (x: number): [number, number] => [
+      y + layout.slope * x - 0.5 * h,
+      y + layout.slope * x + 0.5 * h,
+    ];
+    label = at(labelMid);
+    value = at(valueMid);
   }
   const { scale, offsetX, offsetY } = layout;
+  const toY = (v: number) => v / scale + offsetY;
   return {
     key: slot.key,
-    top: top / scale + offsetY,
-    bottom: bottom / scale + offsetY,
+    top: toY(label[0]),
+    bottom: toY(label[1]),
     left: cols.labelLeft / scale + offsetX,
     right: cols.labelRight / scale + offsetX,
     valueLeft: cols.valueLeft / scale + offsetX,
     valueRight: cols.valueRight / scale + offsetX,
+    valueTop: toY(value[0]),
+    valueBottom: toY(value[1]),
   };
 }
 

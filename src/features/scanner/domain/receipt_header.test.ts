@@ -46,6 +46,8 @@ describe('plate and driver number', () => {
     ['a plate printed as two words', 'Vehicle A 12345', 'A12345'],
     ['a plate in two words with a look-alike', 'Vehicle: K 78O9', 'K7809'],
     ['no plate', 'Vehicle ', null],
+    ['a Z read as 7', 'Vehicle 740213', 'Z40213'],
+    ['a Y read as a yen sign', 'Vehicle ¥40213', 'Y40213'],
   ])('%s', (_, text, expected) => {
     expect(plateOf(text)).toBe(expected);
   });

@@ -138,10 +138,10 @@ export function plateOf(text: string): string | null {
   const trimmed = text.trim();
   const words = trimmed.split(/\s+/);
   for (let i = words.length - 1; i >= 0; i--) {
-    const plate = SlipValues.plate(words[i]);
+    const plate = SlipValues.plate(words[i], { labelled: true });
     if (plate !== null) return plate;
   }
-  return SlipValues.plate(trimmed);
+  return SlipValues.plate(trimmed, { labelled: true });
 }
 
 function pick(stamps: readonly Stamp[]): Stamp | undefined {

@@ -2,6 +2,7 @@
 import type { OcrLine, OcrPass } from './slip_models';
 import { align, computeEvidence } from './receipt_alignment';
 import { Atom, Row } from './receipt_rows';
+import { agreedSkew, type SlopeCandidate } from './row_slope';
 
 export { Atom, Row } from './receipt_rows';
 
@@ -78,6 +79,7 @@ export function atomsOf(line: OcrLine): Atom[] {
       line.bottom,
       isValue,
       isValue && !digitRe.test(t),
+      line.confidence,
     );
   };
 
@@ -125,48 +127,13 @@ export function settleAmbiguousAtoms(atoms: readonly Atom[]): void {
   }
 }
 
-interface SlopeCandidate {
-  value: Atom;
-  /** Height of the value's centre over the label's. */
-  dy: number;
-  /** Horizontal distance between the centres. */
-  dx: number;
-}
-
-/** A value's residual under a slope candidate is within this many text heights when it agrees. */
-const AGREEMENT = 0.25;
-
-/**
- * The slope that most values agree with, taking every label near a value, not only the nearest.
- * Past about two degrees a value sits nearer the next row's label than its own, and a nearest-label
- * pairing reads a slope that is one row pitch off over the label-to-value distance. That error varies
- * with each row's distance, so shifted pairs disagree with one another while the pairs of one printed
- * line agree: the slope most values agree with is the skew. Ties go to the slope nearer 0.
- */
-function agreedSlope(candidates: readonly SlopeCandidate[], h: number): number {
-  let best = 0;
-  let bestCount = 0;
-  for (const c of candidates) {
-    const k = c.dy / c.dx;
-    const agreeing = new Set<Atom>();
-    for (const o of candidates) {
-      if (Math.abs(o.dy - k * o.dx) <= AGREEMENT * h) agreeing.add(o.value);
-    }
-    if (agreeing.size > bestCount || (agreeing.size === bestCount && Math.abs(k) < Math.abs(best))) {
-      best = k;
-      bestCount = agreeing.size;
-    }
-  }
-  return best;
-}
-
 /** Skew from the height differences between each value and the label on its printed line. */
 export function estimateSlope(atoms: readonly Atom[], h: number): number {
   const labels = atoms.filter(isWordyLabel);
   // Labels by height, so that each value looks only at the labels within 1.6 h of it (dy falls as the
   // label's centre rises, so they stand together); taken in their own order, as a full scan would.
   const byHeight = labels.map((_, i) => i).sort((a, b) => labels[a].centerY - labels[b].centerY);
-  const near: SlopeCandidate[][] = [];
+  const near: SlopeCandidate<Atom>[][] = [];
   for (const v of atoms) {
     if (!v.isValue) continue;
     let lo = 0;
@@ -180,7 +147,7 @@ export function estimateSlope(atoms: readonly Atom[], h: number): number {
     for (let j = lo; j < byHeight.length && v.centerY - labels[byHeight[j]].centerY >= -1.6 * h; j++)
       within.push(byHeight[j]);
     within.sort(ascending);
-    const list: SlopeCandidate[] = [];
+    const list: SlopeCandidate<Atom>[] = [];
     for (const i of within) {
       const l = labels[i];
       if (v.left - l.right < 20) continue;
@@ -188,22 +155,7 @@ export function estimateSlope(atoms: readonly Atom[], h: number): number {
     }
     if (list.length > 0) near.push(list);
   }
-  const k = agreedSlope(
-    near.flat().filter((c) => c.dx > 0),
-    h,
-  );
-  const samples: number[] = [];
-  for (const list of near) {
-    // The label whose height differs least from the value's once the agreed skew is taken out.
-    let best = list[0];
-    for (const c of list) {
-      if (Math.abs(c.dy - k * c.dx) < Math.abs(best.dy - k * best.dx)) best = c;
-    }
-    if (best.dx > 0) samples.push(best.dy / best.dx);
-  }
-  if (samples.length < 4) return 0;
-  samples.sort(ascending);
-  return Math.min(0.1, Math.max(-0.1, at(samples, 0.5)));
+  return agreedSkew(near, h);
 }
 
 /** Distance between neighbouring printed rows: the lower quartile of the row gaps. */

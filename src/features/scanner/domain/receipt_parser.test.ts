@@ -319,3 +319,60 @@ describe('ReceiptParser.parse', () => {
     expect(slip.date).toEqual(date);
   });
 });
+
+describe('values no rule confirms', () => {
+  const unsure = (pass: OcrPass, text: string, confidence: number): OcrPass => ({
+    ...pass,
+    lines: pass.lines.map((l) => (l.text === text ? { ...l, confidence } : { ...l, confidence: 95 })),
+  });
+
+  it('stay unnoted on a confirmed receipt read surely', () => {
+    const slip = parse([unsure(generateReceipt(), '', 0)]);
+    expect(slip.confirmed).toBe(true);
+    expect(slip.notes.size).toBe(0);
+  });
+
+  it.each([
+    ['tips read unsurely', [unsure(generateReceipt(), '5.00', 41)], SlipField.tips],
+    [
+      'tips read differently by two passes',
+      [generateReceipt(), generateReceipt({ values: { posTips: '8.00' } })],
+      SlipField.tips,
+    ],
+    ['a plate read unsurely', [unsure(generateReceipt(), 'A12345', 35)], SlipField.plateNo],
+    [
+      'a plate read differently by two passes',
+      [generateReceipt(), generateReceipt({ values: { vehicle: 'A12845' } })],
+      SlipField.plateNo,
+    ],
+    [
+      'a driver number read differently',
+      [generateReceipt(), generateReceipt({ values: { driverId: '012845' } })],
+      SlipField.driverNo,
+    ],
+  ])('get "check" when %s, and the receipt stays confirmed', (_, passes, field) => {
+    const slip = parse(passes);
+    expect(slip.notes.get(field)).toBe(FieldNote.check);
+    expect(slip.confirmed).toBe(true);
+  });
+
+  it('include the kilometres when they add up only within the whole kilometre of their rule', () => {
+    const near = parse([generateReceipt({ values: { revKm: '121.30' } })]);
+    expect(near.confirmed).toBe(true);
+    expect(near.notes.get(SlipField.kmHired)).toBe(FieldNote.check);
+    expect(near.notes.get(SlipField.shiftKm)).toBe(FieldNote.check);
+    const exact = parse([generateReceipt()]);
+    expect(exact.notes.has(SlipField.kmHired)).toBe(false);
+  });
+
+  it('include the cash when change keeps it out of the cash rules', () => {
+    const values = { change: '5.00', tendered: '305.00' };
+    const plainCash = parse([generateReceipt({ values })]);
+    expect(plainCash.notes.has(SlipField.cash)).toBe(false);
+    const slip = parse([
+      generateReceipt({ values }),
+      generateReceipt({ values: { ...values, cash: '360.00' } }),
+    ]);
+    expect(slip.notes.get(SlipField.cash)).toBe(FieldNote.check);
+  });
+});

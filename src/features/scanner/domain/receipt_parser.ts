@@ -1,9 +1,9 @@
 // Reads a driver payment receipt from all recognition passes and second readings into one slip.
 import { OcrText } from './ocr_text';
-import { addReadings } from './number_readings';
+import { addReadings, readNumber } from './number_readings';
 import { receiptConstraints } from './receipt_constraints';
 import { countStrip, requestFor } from './receipt_geometry';
-import { fillHeader } from './receipt_header';
+import { fillHeader, parseStamp, plateOf } from './receipt_header';
 import { buildPassLayout, PassLayout } from './receipt_layout';
 import { isNumberKind, Kind, slotByKey, slotIndex, slots } from './receipt_slots';
 import {
@@ -17,6 +17,8 @@ import {
   type RereadReading,
 } from './slip_models';
 import { SlipSolver, SlipVariable, type SolveResult } from './slip_solver';
+import { SlipValues } from './slip_values';
+import { LOW_CONFIDENCE } from './value_checks';
 
 /** The trip counts that the magnified count strip reads. */
 export type CountStripField = 'trips' | 'airportTrips';
@@ -233,6 +235,70 @@ function noteProblems(slip: ParsedSlip, result: SolveResult, confirmed: Readonly
   }
 }
 
+/** What each pass and second read saw of a row that no rule may check. */
+class Sightings {
+  private readonly byKey = new Map<string, { text: string; confidence: number | undefined }[]>();
+
+  see(key: string, text: string, confidence: number | undefined): void {
+    const list = this.byKey.get(key) ?? [];
+    list.push({ text, confidence });
+    this.byKey.set(key, list);
+  }
+
+  /** Whether the readings of a row give more than one value, or the surest of them is unsure. */
+  doubtful(key: string, read: (text: string) => string | null): boolean {
+    const list = this.byKey.get(key) ?? [];
+    const values = new Set(list.map((s) => read(s.text)).filter((v) => v !== null));
+    if (values.size > 1) return true;
+    const known = list.flatMap((s) => (s.confidence === undefined ? [] : [s.confidence]));
+    return known.length > 0 && Math.max(...known) < LOW_CONFIDENCE;
+  }
+}
+
+function leastConfidence(atoms: readonly { confidence?: number }[]): number | undefined {
+  const known = atoms.flatMap((a) => (a.confidence === undefined ? [] : [a.confidence]));
+  return known.length === 0 ? undefined : Math.min(...known);
+}
+
+const firstDigits = (key: string) => (text: string) => readNumber(text, kindOf(key))[0]?.digits ?? null;
+
+/**
+ * "Check" on values that no rule confirmed and whose readings disagree or are unsure: the plate,
+ * driver number, shift start, tips, and the cash when change or another payment keeps it out of the
+ * cash rules. A value already noted keeps its note.
+ */
+function noteUnconfirmed(
+  slip: ParsedSlip,
+  result: SolveResult,
+  confirmed: ReadonlySet<string>,
+  sightings: Sightings,
+  today: Date,
+): void {
+  const check = (field: SlipField, doubtful: () => boolean): void => {
+    if (slip.read.has(field) && !slip.notes.has(field) && doubtful()) slip.notes.set(field, FieldNote.check);
+  };
+  check(SlipField.plateNo, () => sightings.doubtful('vehicle', plateOf));
+  check(SlipField.driverNo, () => sightings.doubtful('driverId', (t) => SlipValues.driver(t, true)));
+  const start = () => sightings.doubtful('shiftStart', (t) => parseStamp(t, today)?.textForm ?? null);
+  check(SlipField.date, start);
+  check(SlipField.startTime, start);
+  check(SlipField.tips, () => sightings.doubtful('posTips', firstDigits('posTips')));
+  const cash = cashSourceOf(result);
+  if (cash !== null && !confirmed.has(cash))
+    check(SlipField.cash, () => sightings.doubtful(cash, firstDigits(cash)));
+  // The kilometre rule holds within a whole kilometre, for rounding; more than rounding apart, one of
+  // the three may be a misread digit after the point.
+  const [rev, nonRev, total] = ['revKm', 'nonRevKm', 'totalKm'].map((k) => result.values.get(k));
+  if (
+    rev !== undefined &&
+    nonRev !== undefined &&
+    total !== undefined &&
+    Math.abs(rev + nonRev - total) > 2
+  ) {
+    for (const field of [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm]) check(field, () => true);
+  }
+}
+
 const maxRereads = 10;
 
 function requestRereads(
@@ -293,6 +359,7 @@ export class ReceiptParser {
     const variables = new Map<string, SlipVariable>();
     for (const s of slots) if (isNumberKind(s.kind)) variables.set(s.key, new SlipVariable(s.key));
     const headerTexts = new Map<string, string[]>();
+    const sightings = new Sightings();
     const passLayouts: PassLayout[] = [];
     const matchedKeys = new Set<string>();
     const keyEvidence = new Map<string, number>();
@@ -312,6 +379,7 @@ export class ReceiptParser {
           const fieldKey = low ? remapLow(lowRowValue, slot.key) : slot.key;
           const variable = fieldKey === null ? undefined : variables.get(fieldKey);
           if (fieldKey === null || variable === undefined) continue;
+          sightings.see(fieldKey, row.value, row.valueConfidence);
           const e = layout.evidence.get(r) ?? 0;
           addReadings(variable, row.value, kindOf(fieldKey), fieldKey, 0.4 + 0.6 * Math.min(1, e));
           raiseEvidence(fieldKey, e);
@@ -319,6 +387,7 @@ export class ReceiptParser {
           const list = headerTexts.get(slot.key) ?? [];
           list.push(`${row.label} ${row.value}`);
           headerTexts.set(slot.key, list);
+          sightings.see(slot.key, `${row.label} ${row.value}`, leastConfidence(row.atoms));
         }
       }
     }
@@ -340,6 +409,7 @@ export class ReceiptParser {
       const s = label === '' ? 0 : OcrText.similarity(label, OcrText.normalizeLabel(slot.label));
       if (!matchedKeys.has(rowKey) && (reading.label.trim() === '' || s < 0.45)) continue;
       addReadings(variable, reading.value, kindOf(fieldKey), fieldKey, 0.5 + 0.5 * s);
+      sightings.see(fieldKey, reading.value, undefined);
       raiseEvidence(fieldKey, 0.6);
     }
 
@@ -358,6 +428,7 @@ export class ReceiptParser {
     fillAmounts(slip, result);
     fillHeader(slip, headerTexts, passLayouts.map(headerView), today);
     noteProblems(slip, result, confirmed);
+    noteUnconfirmed(slip, result, confirmed, sightings, today);
     requestRereads(slip, result, primary, low, variables);
     requestCountStrip(slip, result, primary, low, confirmed);
     return slip;

@@ -11,6 +11,8 @@ export class Atom {
     /** May change once, while ambiguous atoms are settled; fixed afterwards. */
     public isValue: boolean,
     readonly ambiguous: boolean,
+    /** The recogniser's confidence in its line, when known. */
+    readonly confidence?: number,
   ) {}
 
   get centerX(): number {
@@ -50,5 +52,14 @@ export class Row {
     this.valueAtoms = atoms.filter((a) => a.isValue).sort(byLeft);
     this.label = joinTexts(this.labelAtoms);
     this.value = joinTexts(this.valueAtoms);
+  }
+
+  /** The recogniser's least confidence in the value's atoms; undefined when unknown. */
+  get valueConfidence(): number | undefined {
+    let least: number | undefined;
+    for (const a of this.valueAtoms)
+      if (a.confidence !== undefined)
+        least = least === undefined ? a.confidence : Math.min(least, a.confidence);
+    return least;
   }
 }

@@ -110,9 +110,15 @@ export interface RereadRequest {
   readonly bottom: number;
   readonly left: number;
   readonly right: number;
-  /** The value column; only the receipt reader sets it. */
+  /** Where the value is printed, when not at the right of the label's band. */
   readonly valueLeft?: number;
   readonly valueRight?: number;
+  /**
+   * The value's own band, when it is not the label's: a value below its label, or on a turned photo
+   * the same printed line further right (lower or higher by the skew). Same height as the label's.
+   */
+  readonly valueTop?: number;
+  readonly valueBottom?: number;
 }
 
 /** The texts of a second read of one row, in its label part and its value part. */
@@ -135,6 +141,18 @@ export interface CountStripRequest {
   readonly textHeight: number;
   /** 0, or 1 when the receipt prints its values one row below their labels. */
   readonly rowShift: number;
+}
+
+/** Where a summary printed a value: after its label on the label's line, at the right, or below. */
+export type ValuePlace = 'inline' | 'right' | 'below';
+
+/** How far one pass's reading of a value can be trusted. */
+export interface ReadEvidence {
+  /** The text was printed as the field prints it ("537.25", not "5837) , 25"). */
+  readonly wellFormed: boolean;
+  /** The recogniser's confidence in the text, 0 to 100; null when unknown. */
+  readonly confidence: number | null;
+  readonly place: ValuePlace;
 }
 
 /**
@@ -171,6 +189,8 @@ export class ParsedSlip {
   confirmed = false;
   /** Warnings for the driver, in order; `slipWarningText` words them. */
   warnings: SlipWarning[] = [];
+  /** Summary only: what backs each value read in one pass (merged readings keep the winners'). */
+  evidence = new Map<SlipField, ReadEvidence>();
   /** Summary only: the label line of each field whose label was found but whose value was not read. */
   unreadLabels = new Map<SlipField, OcrLine>();
   /** Rows worth a second read, in photo pixels. */

@@ -8,7 +8,13 @@ import {
   SlipWarningCode,
   type RereadReading,
 } from './slip_models';
-import { mergeSummaries, repairPlate, requestSummaryRereads, SlipParser } from './slip_parser';
+import {
+  mergeSummaries,
+  repairPlate,
+  requestSummaryRereads,
+  SlipParser,
+  summaryRequest,
+} from './slip_parser';
 import { slipWarningText } from './slip_texts';
 import { passOf, type LineRow } from './testing/ocr_fixture';
 import { generateReceipt } from './testing/receipt_generator';
@@ -225,6 +231,92 @@ describe('mergeSummaries', () => {
     ]);
     expect(merged).toMatchObject({ creditCards: 200, cash: 50, shiftTotal: 999 });
     expect([...merged.read]).toEqual([SlipField.shiftTotal, SlipField.creditCards, SlipField.cash]);
+  });
+});
+
+describe('a summary read in two passes that disagree', () => {
+  // The photo pass reads Tips malformed, the magnified pass well-formed; neither is checked by a sum.
+  const pass = (tips: string) =>
+    passOf([
+      ['Cash', 40, 100, 110, 122],
+      ['50.00', 360, 100, 470, 122],
+      ['Tips', 40, 140, 110, 162],
+      [tips, 360, 140, 470, 162],
+    ]);
+  const withConfidence = (p: ReturnType<typeof passOf>, confidence: number) => ({
+    ...p,
+    lines: p.lines.map((l) => ({ ...l, confidence })),
+  });
+
+  it.each([
+    [
+      'a well-formed reading over a malformed one, whichever pass gave it',
+      ['5837) , 25', '537.25'],
+      [90, 90],
+      53725,
+    ],
+    ['the same, in the other order', ['537.25', '1153, 7/5'], [90, 90], 53725],
+    ['the higher confidence between two well-formed readings', ['531.25', '537.25'], [55, 93], 53725],
+  ] as const)('takes %s and notes it', (_, texts, confidences, tips) => {
+    const passes = texts.map((t, i) => withConfidence(pass(t), confidences[i]));
+    const slip = SlipParser.parsePasses(passes, [], today);
+    expect(slip.tips).toBe(tips);
+    expect(slip.notes.get(SlipField.tips)).toBe(FieldNote.check);
+  });
+
+  it('notes a value no sum checks when its one reading has low confidence, and leaves a sure one alone', () => {
+    const unsure = SlipParser.parsePasses([withConfidence(pass('16.00'), 40)], [], today);
+    expect(unsure.tips).toBe(1600);
+    expect(unsure.notes.get(SlipField.tips)).toBe(FieldNote.check);
+    const sure = SlipParser.parsePasses([withConfidence(pass('16.00'), 92)], [], today);
+    expect(sure.notes.has(SlipField.tips)).toBe(false);
+  });
+});
+
+describe('summary re-reads', () => {
+  const rows: LineRow[] = [
+    ['Cash', 40, 100, 110, 122],
+    ['50.00', 360, 100, 470, 122],
+    ['Shift Trips', 40, 140, 200, 162],
+    ['18', 440, 140, 470, 162],
+    ['Tips', 40, 180, 110, 202],
+  ];
+
+  it.each([
+    ['fills a value no pass read', { tips: '12.00' }, { tips: 1200, shiftTrips: 18 }],
+    ['never makes a trip count from a lone bar', { shiftTrips: '|' }, { shiftTrips: 18 }],
+    [
+      'does not replace a pass value by a malformed reading',
+      { cash: '5O.0', shiftTrips: '1 8|' },
+      { cash: 5000, shiftTrips: 18 },
+    ],
+    ['replaces a pass value by a well-formed reading', { cash: '60.00' }, { cash: 6000 }],
+  ])('%s', (_, values, expected) => {
+    const readings = Object.fromEntries(
+      Object.entries(values).map(([k, value]) => [k, { label: '', value }]),
+    );
+    const slip = SlipParser.parsePasses([passOf(rows)], [], today, rereads(readings));
+    expect(slip).toMatchObject(expected);
+  });
+
+  it.each([
+    ['at the right of the label line', 'right', {}],
+    ['after the colon on the label line', 'inline', { right: 90, valueLeft: 95, valueRight: 230 }],
+    [
+      'on the next line, under the label',
+      'below',
+      { valueLeft: 20, valueRight: 220, valueTop: 142, valueBottom: 162 },
+    ],
+  ] as const)('crops the value %s', (_, place, where) => {
+    const line = { text: 'Cash:', left: 40, top: 100, right: 90, bottom: 120 };
+    expect(summaryRequest(SlipField.cash, line, place)).toEqual({
+      key: 'cash',
+      top: 100,
+      bottom: 120,
+      left: 40,
+      right: 90,
+      ...where,
+    });
   });
 });
 

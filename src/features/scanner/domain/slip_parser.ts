@@ -15,9 +15,12 @@ import {
   type OcrLine,
   type OcrPass,
   type RereadReading,
+  type RereadRequest,
+  type ValuePlace,
 } from './slip_models';
 import { SlipValues } from './slip_values';
-import { assign, parseSummary, readLabel } from './summary_parser';
+import { noteDoubtfulSummaryValues } from './value_checks';
+import { assign, parseSummary, readLabel, wellFormedValue } from './summary_parser';
 
 const kmTolerance = 0.1 + 1e-9;
 const maxLabelsText = 600;
@@ -26,21 +29,48 @@ type Value = Date | string | number;
 const sameValue = (a: Value, b: Value): boolean =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
 
-/** The value most readings give; the first seen on a tie; null when none gives one. */
+/** One value that some readings gave, and what backs it. */
+interface Tally<T> {
+  readonly value: T;
+  count: number;
+  wellFormed: number;
+  confidence: number;
+}
+
+/**
+ * The value most readings give; a tie goes to the value more readings print well-formed, then to the
+ * recogniser's higher confidence, and only then to the first seen. Null when none gives one.
+ */
 function vote<T extends Value>(
   readings: readonly ParsedSlip[],
   pick: (slip: ParsedSlip) => T | null,
+  field?: SlipField,
 ): T | null {
-  const counts: { value: T; count: number }[] = [];
+  const counts: Tally<T>[] = [];
   for (const reading of readings) {
     const value = pick(reading);
     if (value === null) continue;
-    const seen = counts.find((c) => sameValue(c.value, value));
-    if (seen === undefined) counts.push({ value, count: 1 });
-    else seen.count++;
+    const evidence = field === undefined ? undefined : reading.evidence.get(field);
+    let seen = counts.find((c) => sameValue(c.value, value));
+    if (seen === undefined) {
+      seen = { value, count: 0, wellFormed: 0, confidence: -1 };
+      counts.push(seen);
+    }
+    seen.count++;
+    if (evidence?.wellFormed === true) seen.wellFormed++;
+    seen.confidence = Math.max(seen.confidence, evidence?.confidence ?? -1);
   }
-  let best: { value: T; count: number } | null = null;
-  for (const c of counts) if (best === null || c.count > best.count) best = c;
+  let best: Tally<T> | null = null;
+  for (const c of counts) {
+    if (
+      best === null ||
+      c.count > best.count ||
+      (c.count === best.count &&
+        (c.wellFormed > best.wellFormed ||
+          (c.wellFormed === best.wellFormed && c.confidence > best.confidence)))
+    )
+      best = c;
+  }
   return best === null ? null : best.value;
 }
 
@@ -70,7 +100,7 @@ function mergeTriple(
     return x !== null && y !== null && t !== null && consistent(x, y, t);
   });
   for (const field of fields)
-    result[field] = source !== undefined ? source[field] : vote(readings, (r) => r[field]);
+    result[field] = source !== undefined ? source[field] : vote(readings, (r) => r[field], field);
 }
 
 /** Merges the per-pass summary readings, in pass order, into a new reading. */
@@ -78,15 +108,15 @@ export function mergeSummaries(readings: readonly ParsedSlip[]): ParsedSlip {
   const result = new ParsedSlip({ layout: SlipLayout.shiftSummary });
   result.date = vote(readings, (r) => r.date);
   result.startTime = vote(readings, (r) => r.startTime);
-  result.plateNo = vote(readings, (r) => r.plateNo);
-  result.driverNo = vote(readings, (r) => r.driverNo);
+  result.plateNo = vote(readings, (r) => r.plateNo, SlipField.plateNo);
+  result.driverNo = vote(readings, (r) => r.driverNo, SlipField.driverNo);
   for (const field of [
     SlipField.waitingCharges,
     SlipField.tips,
     SlipField.shiftTrips,
     SlipField.tollways,
   ] as const) {
-    result[field] = vote(readings, (r) => r[field]);
+    result[field] = vote(readings, (r) => r[field], field);
   }
   mergeTriple(
     result,
@@ -94,14 +124,27 @@ export function mergeSummaries(readings: readonly ParsedSlip[]): ParsedSlip {
     [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal],
     (cards, cash, total) => Math.abs(cards + cash - total) <= 1,
   );
-  result.totalAmount = vote(readings, (r) => r.totalAmount);
+  result.totalAmount = vote(readings, (r) => r.totalAmount, SlipField.totalAmount);
   mergeTriple(
     result,
     readings,
     [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm],
     (hired, vacant, shift) => Math.abs(hired + vacant - shift) <= kmTolerance,
   );
-  for (const field of slipFields) if (result[field] !== null) result.read.add(field);
+  for (const field of slipFields) {
+    if (result[field] === null) continue;
+    result.read.add(field);
+    const backing = readings
+      .filter((r) => r[field] !== null && sameValue(r[field], result[field] as Value))
+      .flatMap((r) => r.evidence.get(field) ?? []);
+    if (backing.length > 0) {
+      result.evidence.set(field, {
+        wellFormed: backing.some((e) => e.wellFormed),
+        confidence: Math.max(...backing.map((e) => e.confidence ?? -1)),
+        place: backing[0].place,
+      });
+    }
+  }
   return result;
 }
 
@@ -113,6 +156,44 @@ const toPhoto = (line: OcrLine, pass: OcrPass): OcrLine => ({
   bottom: line.bottom / pass.scale + pass.offsetY,
 });
 
+/** Where most of a reading's values were printed; at the right when it read none. */
+function placeOfValues(reading: ParsedSlip): ValuePlace {
+  const counts = new Map<ValuePlace, number>();
+  for (const e of reading.evidence.values()) counts.set(e.place, (counts.get(e.place) ?? 0) + 1);
+  let best: ValuePlace = 'right';
+  for (const [place, n] of counts) if (n > (counts.get(best) ?? 0)) best = place;
+  return best;
+}
+
+/**
+ * A second read of an unread label's value, cropped where the slip prints its values: after the
+ * label on its line, on the line below under the label, or at the right of the label's line.
+ */
+export function summaryRequest(field: SlipField, line: OcrLine, place: ValuePlace): RereadRequest {
+  const h = Math.max(1, line.bottom - line.top);
+  const box = { key: field, top: line.top, bottom: line.bottom, left: line.left, right: line.right };
+  if (place === 'right') return box;
+  const charWidth = (line.right - line.left) / Math.max(1, line.text.length);
+  if (place === 'below') {
+    const drop = 2.1 * h;
+    return {
+      ...box,
+      valueLeft: line.left - 2 * charWidth,
+      valueRight: line.left + 18 * charWidth,
+      valueTop: line.top + drop,
+      valueBottom: line.bottom + drop,
+    };
+  }
+  const colon = line.text.indexOf(':');
+  const labelEnd = colon >= 0 ? line.left + (colon + 1) * charWidth : line.right;
+  return {
+    ...box,
+    right: labelEnd,
+    valueLeft: labelEnd + 0.5 * charWidth,
+    valueRight: Math.max(line.right, labelEnd) + 14 * charWidth,
+  };
+}
+
 /** Unread labels of the result in photo pixels, from the first reading that saw each, and their requests. */
 export function requestSummaryRereads(
   result: ParsedSlip,
@@ -120,20 +201,36 @@ export function requestSummaryRereads(
   passes: readonly OcrPass[],
 ): void {
   const unread = new Map<SlipField, OcrLine>();
+  const places = new Map<SlipField, ValuePlace>();
   readings.forEach((reading, i) => {
     for (const [field, line] of reading.unreadLabels) {
-      if (!result.read.has(field) && !unread.has(field)) unread.set(field, toPhoto(line, passes[i]));
+      if (!result.read.has(field) && !unread.has(field)) {
+        unread.set(field, toPhoto(line, passes[i]));
+        places.set(field, placeOfValues(reading));
+      }
     }
   });
   result.unreadLabels = unread;
-  for (const [field, line] of unread) {
-    result.rereadRequests.push({
-      key: field,
-      top: line.top,
-      bottom: line.bottom,
-      left: line.left,
-      right: line.right,
-    });
+  for (const [field, line] of unread)
+    result.rereadRequests.push(summaryRequest(field, line, places.get(field)!));
+}
+
+/**
+ * Applies second reads of summary rows: a re-read fills a value no pass read, and replaces a pass's
+ * value only when it is printed well-formed (a re-read can be worse than the pass it follows).
+ */
+function applySummaryRereads(result: ParsedSlip, rereads: ReadonlyMap<string, RereadReading>): void {
+  for (const [key, reading] of rereads) {
+    const field = slipFields.find((f) => f === key);
+    if (field === undefined) continue;
+    const wellFormed = wellFormedValue(field, reading.value);
+    if (result.read.has(field) && !wellFormed) continue;
+    const before = result[field];
+    if (!assign(field, reading.value, result)) continue;
+    result.unreadLabels.delete(field);
+    const place = result.evidence.get(field)?.place ?? 'right';
+    if (before === null || before !== result[field])
+      result.evidence.set(field, { wellFormed, confidence: null, place });
   }
 }
 
@@ -188,11 +285,9 @@ export class SlipParser {
     const readings = usable.map((p) => parseSummary(p.lines, today));
     const result = readings.length === 1 ? readings[0] : mergeSummaries(readings);
     requestSummaryRereads(result, readings, usable);
-    for (const [key, reading] of rereads) {
-      const field = slipFields.find((f) => f === key);
-      if (field !== undefined && assign(field, reading.value, result)) result.unreadLabels.delete(field);
-    }
+    applySummaryRereads(result, rereads);
     SlipParser.refreshWarnings(result);
+    noteDoubtfulSummaryValues(result, readings);
     SlipDiagnostics.note(result, usable, rereads, () => SlipParser.labelsRead(usable));
     return repairPlate(result, knownPlates);
   }

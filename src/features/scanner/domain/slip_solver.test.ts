@@ -153,6 +153,21 @@ describe('SlipSolver.solve repairs', () => {
     expect(result.values.get('a')).toBe(150);
   });
 
+  it('keeps a value that two independent readings agree on, against one other reading', () => {
+    // Trips read 26 by the photo pass and by the count strip, 20 by a poor re-read; the total's
+    // second reading fits the rule as well.
+    const result = SlipSolver.solve(
+      vars({
+        a: [clean('26'), clean('26'), ['20', 0, 1]],
+        b: [clean('30')],
+        c: [clean('50'), ['56', 0.4, 0.5]],
+      }),
+      [sum('a', 'b', 'c')],
+    );
+    expect(Object.fromEntries(result.values)).toEqual({ a: 26, b: 30, c: 56 });
+    expect([...result.changed]).toEqual(['c']);
+  });
+
   it('makes a zero reading dearer to change', () => {
     const total = new Constraint(
       'a + b = 1000',

@@ -299,7 +299,8 @@ function offer(
 function offersFor(r: Readings, current: string): Map<number, Offer> {
   const currentValue = Number(current);
   const cur = r.candidates.find((c) => c.digits === current) ?? null;
-  const stiffness = 0.8 * Math.max(0, (cur?.support ?? 1.0) - 1);
+  // Independent readings that agree (the photo pass and the count strip) make a value dear to change.
+  const stiffness = 2.0 * Math.max(0, (cur?.support ?? 1.0) - 1);
   const zero = /^0+$/.test(current) ? 2.0 : 0;
   const unsure = r.candidates.length >= 2 || (cur !== null && cur.cost > 0);
   const base = (unsure ? 1.2 : 3.0) + zero;

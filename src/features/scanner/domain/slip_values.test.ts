@@ -12,8 +12,21 @@ describe('SlipValues.plate', () => {
     ['B 12S4', 'B1254'],
     ['Cash', null],
     ['', null],
+    ['Plate No: ¥ 12345', 'Y12345'],
+    ['Vehicle $40213', 'S40213'],
+    ['AED 711.00', null],
+    ['Total Due 711.00', null],
+    ['AED 711', null],
+    ['Plate AD 12345', 'AD12345'],
   ])('%j -> %j', (text, expected) => {
     expect(SlipValues.plate(text)).toBe(expected);
+  });
+
+  it('reads a first digit as a letter only on the plate row', () => {
+    expect(SlipValues.plate('712345', { labelled: true })).toBe('Z12345');
+    expect(SlipValues.plate('7 12345', { labelled: true })).toBe('Z12345');
+    expect(SlipValues.plate('712345')).toBeNull();
+    expect(SlipValues.plate('193457', { labelled: true })).toBeNull();
   });
 });
 

@@ -34,6 +34,19 @@ const digitsReadAsLetters: Readonly<Record<string, string>> = {
   '5': 'S',
   '8': 'B',
 };
+/** A plate row's first character read as a digit: the letters a printed first character may be. */
+// A 1 may be an I or an L: no guess, the driver types it.
+const firstDigitAsLetter: Readonly<Record<string, string>> = {
+  '0': 'D',
+  '2': 'Z',
+  '5': 'S',
+  '7': 'Z',
+  '8': 'B',
+};
+/** Signs that recognition gives for a printed capital letter. */
+const signsReadForLetters: Readonly<Record<string, string>> = { '¥': 'Y', $: 'S', '€': 'E', '£': 'E' };
+/** An amount ("AED 711.00", "12.50"): a plate is never read from it. */
+const amountRe = /\d\s?[.,]\s?\d{2}(?!\d)|\bA[EO]D\b/i;
 const lettersReadAsDigits: Readonly<Record<string, string>> = {
   O: '0',
   D: '0',
@@ -66,9 +79,14 @@ const stripZeros = (digits: string): string => digits.replace(/^0+/, '');
 export class SlipValues {
   private constructor() {}
 
-  /** The plate (1 to 3 capital letters and 1 to 5 digits) found in a text, or null. */
-  static plate(text: string): string | null {
-    const s = text.toUpperCase().replace(plateWords, ' ');
+  /**
+   * The plate (1 to 3 capital letters and 1 to 5 digits) found in a text, or null; never from an
+   * amount. `labelled`: the text is the plate's own row, so six digits may be a letter read as a digit
+   * and five digits ("712345" for "Z12345").
+   */
+  static plate(text: string, options: { labelled?: boolean } = {}): string | null {
+    if (amountRe.test(text)) return null;
+    const s = repair(text, signsReadForLetters).toUpperCase().replace(plateWords, ' ');
     const candidates: string[] = [];
     const addCandidate = (c: string): void => {
       if (!candidates.includes(c)) candidates.push(c);
@@ -82,12 +100,15 @@ export class SlipValues {
     let best: string | null = null;
     let bestScore = -1;
     for (const c of candidates) {
-      if (plateStopWords.has(c) || !/[A-Z]/.test(c)) continue;
+      const digitLetter = options.labelled === true && /^\d{6}$/.test(c) && c[0] in firstDigitAsLetter;
+      if (plateStopWords.has(c) || (!/[A-Z]/.test(c) && !digitLetter)) continue;
       for (let j = 1; j <= 3 && j < c.length; j++) {
         const letters = c.slice(0, j);
         const digits = c.slice(j);
-        if (digits.length > 5 || !/[A-Z]/.test(letters) || !/\d/.test(digits)) continue;
-        const repaired = repair(letters, digitsReadAsLetters) + repair(digits, lettersReadAsDigits);
+        if (digits.length > 5 || !(/[A-Z]/.test(letters) || digitLetter) || !/\d/.test(digits)) continue;
+        const repaired =
+          repair(letters, digitLetter ? firstDigitAsLetter : digitsReadAsLetters) +
+          repair(digits, lettersReadAsDigits);
         if (!/^[A-Z]{1,3}\d{1,5}$/.test(repaired)) continue;
         const score =
           4 * count(digits, /\d/g) +

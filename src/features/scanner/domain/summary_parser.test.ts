@@ -163,6 +163,67 @@ describe('parseSummary on a whole slip', () => {
   });
 });
 
+describe('parseSummary on a turned photo', () => {
+  // Short labels at the left, values right-aligned at x 900 (centres 650-760 px apart), rows 34 px
+  // apart, the paper turned by `degrees` about the top left corner.
+  const printed: [string, string, number][] = [
+    ['Cash', '468.75', 1],
+    ['Tips', '16.00', 2],
+    ['Shift Trips', '12', 3],
+    ['KM Hired', '99.47', 4],
+    ['KM Vacant', '89.97', 5],
+    ['Shift KM', '189.44', 6],
+    ['Total Tollways', '28.00', 7],
+    ['Credit Cards', '493.75', 8],
+    ['Start', '12/03/2024 08:15', 9],
+    ['Finish Time', '12/03/2024 23:59', 10],
+  ];
+  const turned = (degrees: number): LineRow[] => {
+    const t = Math.tan((degrees * Math.PI) / 180);
+    const box = (text: string, left: number, top: number): LineRow => {
+      const right = left + 13 * text.length;
+      const dy = Math.round(t * (left + right) * 0.5);
+      return [text, left, top + dy, right, top + dy + 22];
+    };
+    return printed.flatMap(([label, value, row]) => [
+      box(label, 40, 100 + 34 * row),
+      box(value, 900 - 13 * value.length, 100 + 34 * row),
+    ]);
+  };
+
+  it.each([0, 2.7, -2.7, 3.5, -3.5])('reads each value on its own row at %s degrees', (degrees) => {
+    const slip = parseSummary(linesOf(turned(degrees)), today);
+    expect(slip).toMatchObject({
+      cash: 46875,
+      tips: 1600,
+      shiftTrips: 12,
+      kmHired: 99.47,
+      kmVacant: 89.97,
+      shiftKm: 189.44,
+      tollways: 2800,
+      creditCards: 49375,
+      date: day(2024, 3, 12),
+      startTime: '08:15',
+    });
+  });
+});
+
+describe('parseSummary with values below their labels', () => {
+  it('takes the next row, 2.1 cap heights down, and never the one after it', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Cash', 40, 100, 92, 116],
+        ['468.75', 40, 134, 118, 150],
+        ['Tips', 40, 168, 92, 184],
+        ['Shift Trips', 40, 202, 183, 218],
+        ['12', 40, 236, 66, 252],
+      ]),
+      today,
+    );
+    expect(slip).toMatchObject({ cash: 46875, tips: null, shiftTrips: 12 });
+  });
+});
+
 describe('parseSummary dates and start times', () => {
   const rowsAt = (texts: string[]): LineRow[] =>
     texts.map((t, i) => [t, 40, 100 + 40 * i, 400, 124 + 40 * i]);
@@ -198,6 +259,41 @@ describe('parseSummary dates and start times', () => {
       null,
     ],
     ['without a date any time counts', ['Shift', 'Start 7:45'], today, null, '07:45'],
+    [
+      'an unreadable start time is not the finish time below',
+      ['Start 02/03/2024 O8:1S', 'Finish Time 02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
+      'a finish row whose date alone was read gives the date, not its time',
+      ['Start 16/65/2024 O8:1S', 'Finish Time 02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
+      'nor the finish time printed below its label',
+      ['Start', '1G/O5/2024 O8:1S', 'Finish Time', '02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
+    [
+      'a start time below its label, when only the finish date was read',
+      ['Start', '1G/O5/2024 08:15', 'Finish Time', '02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      '08:15',
+    ],
+    [
+      'nor the time of a finish row whose label was lost',
+      ['Start 02/03/2024 O8:1S', '02/03/2024 23:59'],
+      today,
+      day(2024, 3, 2),
+      null,
+    ],
   ])('%s', (_, texts, on, date, startTime) => {
     const slip = parseSummary(linesOf(rowsAt(texts)), on);
     expect(slip.date).toEqual(date);
@@ -243,6 +339,19 @@ describe('parseSummary plate and driver fallback', () => {
     expect(slip.plateNo).toBe(plate);
   });
 
+  it('never takes the plate from an amount when the plate row holds no letter', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Plate No', 40, 0, 160, 20],
+        ['12345', 400, 0, 460, 20],
+        ['Total Amount', 40, 40, 200, 60],
+        ['AED 711.00', 360, 40, 460, 60],
+      ]),
+      today,
+    );
+    expect(slip.plateNo).toBeNull();
+  });
+
   it('searches only the top of a long slip', () => {
     const slip = parseSummary(
       linesOf([...filler(14, 0), ['K 7809', 40, 600, 300, 620], ['123456', 40, 640, 300, 660]]),
@@ -278,13 +387,16 @@ describe('value readers', () => {
     ['1234567890123456 12.5', false, 12.5],
     ['9999999999999 99', true, 9999999999999.99],
     ['99999999999999 99', true, null],
+    ['1,101.775', true, 1101.77],
+    ['12.505', true, 12.5],
   ])('numberIn(%j, split %s) = %j', (text, splitDecimal, expected) => {
     expect(numberIn(text, { splitDecimal })).toBe(expected);
   });
 
   it.each([
     ['Il', 11],
-    ['|', 1],
+    ['|', null],
+    ['I', null],
     ['Trips: 14', 14],
     ['018', 18],
     ['999', 999],

@@ -6,7 +6,16 @@
  */
 import { Money } from '../../../core/utils/money';
 import { OcrText } from './ocr_text';
-import { ParsedSlip, SlipField, lineCenterX, lineCenterY, lineHeight, type OcrLine } from './slip_models';
+import {
+  ParsedSlip,
+  SlipField,
+  lineCenterX,
+  lineCenterY,
+  lineHeight,
+  type OcrLine,
+  type ValuePlace,
+} from './slip_models';
+import { agreedSkew, type SlopeCandidate } from './row_slope';
 import { SlipValues } from './slip_values';
 
 /** A canonical label; `field` is null for a label that is recognised only to leave it alone. */
@@ -54,6 +63,7 @@ const canonLabels: readonly CanonLabel[] = (
     ['shiftkm', F.shiftKm],
     ...[
       'starttime',
+      'start',
       'overtime',
       'connectionstatus',
       'finishtime',
@@ -99,6 +109,7 @@ const dotDateRe = /\b(\d{1,2})\.(\d{1,2})(?:\.(\d{4}|\d{2}))?\b/g;
 // position would rescan the rest of the run (quadratic on a long run of blanks).
 const valueTailRe = /(?<!\s)\s+(?:A[EDO]{1,2}\b|[\d$]|[A-Z]{1,3}\s*\d{1,5}\b|\d{5,12}\b)/i;
 const dateRowWords = /start|date|stan|sart/i;
+const finishRowWords = /finish|fin1sh|end|duration/i;
 const hasDigit = (text: string): boolean => /\d/.test(text);
 
 /** Above this many significant digits a double no longer holds every number exactly. */
@@ -108,17 +119,22 @@ const maxSignificantDigits = 15;
 export function parseSummary(lines: readonly OcrLine[], today: Date): ParsedSlip {
   const kept = lines.filter((l) => l.text.trim() !== '');
   const slip = new ParsedSlip();
-  readDateAndTime(groupIntoRows(kept), slip, today, kept);
-  readLabelledFields(kept, slip);
+  const entries = [...kept]
+    .sort((a, b) => lineCenterY(a) - lineCenterY(b) || a.left - b.left)
+    .map((line) => new Entry(line));
+  const slope = skewOf(entries);
+  readDateAndTime(groupIntoRows(kept, slope), slip, today, kept);
+  readLabelledFields(kept, entries, slope, slip);
   return slip;
 }
 
-/** The texts of the printed rows, top to bottom. */
-export function groupIntoRows(lines: readonly OcrLine[]): string[] {
-  const sorted = [...lines].sort((a, b) => lineCenterY(a) - lineCenterY(b));
+/** The texts of the printed rows, top to bottom; `slope` is the photo's skew (pixels down per pixel right). */
+export function groupIntoRows(lines: readonly OcrLine[], slope = 0): string[] {
+  const level = (line: OcrLine) => lineCenterY(line) - slope * lineCenterX(line);
+  const sorted = [...lines].sort((a, b) => level(a) - level(b));
   const rows: { lines: OcrLine[]; sumY: number }[] = [];
   for (const line of sorted) {
-    const cy = lineCenterY(line);
+    const cy = level(line);
     const h = lineHeight(line) > 0 ? lineHeight(line) : 8;
     const last = rows.at(-1);
     if (last !== undefined && Math.abs(cy - last.sumY / last.lines.length) <= 0.6 * h) {
@@ -168,9 +184,26 @@ function readDateAndTime(
   };
   if (dateRow >= 0) {
     slip.read.add(SlipField.date);
-    const match =
-      timeRe.exec(rows[dateRow]) ?? (dateRow + 1 < rows.length ? timeRe.exec(rows[dateRow + 1]) : null);
-    if (match !== null) setTime(match);
+    // The Finish row's time is never the start's: neither on the Finish row, nor on the row below a
+    // bare Finish label (values printed under their labels).
+    const finishAt = (i: number): boolean =>
+      i >= 0 &&
+      i < rows.length &&
+      (finishRowWords.test(rows[i]) ||
+        (i > 0 &&
+          finishRowWords.test(rows[i - 1]) &&
+          !dateRowWords.test(rows[i]) &&
+          dateIn(rows[i - 1], today) === null));
+    const timeOn = (i: number): RegExpExecArray | null =>
+      i >= 0 && i < rows.length && !finishAt(i) ? timeRe.exec(rows[i]) : null;
+    // A time wrapped onto the next row, without a date of its own, belongs to the date's row.
+    const wrapped = dateIn(rows[dateRow + 1] ?? '', today) === null ? timeOn(dateRow + 1) : null;
+    // With only the Finish date read, the start's time may still be on the Start row or just below it.
+    const startRow = rows.findIndex((r) => dateRowWords.test(r) && !finishRowWords.test(r));
+    const own = finishAt(dateRow)
+      ? (timeOn(startRow) ?? (startRow >= 0 ? timeOn(startRow + 1) : null))
+      : (timeRe.exec(rows[dateRow]) ?? wrapped);
+    if (own !== null) setTime(own);
     return;
   }
   for (const row of rows) {
@@ -295,30 +328,35 @@ export function bestMatch(normalized: string): LabelMatch | null {
   return best;
 }
 
-function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
-  const entries = [...lines]
-    .sort((a, b) => lineCenterY(a) - lineCenterY(b) || a.left - b.left)
-    .map((line) => new Entry(line));
+/** The skew that most label and value pairs agree on. */
+function skewOf(entries: readonly Entry[]): number {
   const labels = entries.filter((e) => e.isLabel);
   const values = entries.filter((e) => !e.isLabel && e.hasDigit);
 
-  const slopes: number[] = [];
+  // Every label near each value, however far to its left: a short label's value may sit 700 px or
+  // more to its right, and on a turned photo nearer the next row's label than its own.
+  const near: SlopeCandidate<Entry>[][] = [];
   for (const v of values) {
+    const list: SlopeCandidate<Entry>[] = [];
     for (const l of labels) {
       const dx = v.cx - l.cx;
       const dy = v.cy - l.cy;
-      if (
-        dx >= 50 &&
-        dx <= 700 &&
-        Math.abs(dy) <= 1.8 * Math.max(l.height, 10) &&
-        Math.abs(dy / dx) <= 0.15
-      ) {
-        slopes.push(dy / dx);
-      }
+      if (dx >= 50 && Math.abs(dy) <= 1.8 * Math.max(l.height, 10) + 0.07 * dx && Math.abs(dy / dx) <= 0.15)
+        list.push({ value: v, dy, dx });
     }
+    if (list.length > 0) near.push(list);
   }
-  slopes.sort((a, b) => a - b);
-  const slope = slopes.length === 0 ? 0 : slopes[Math.floor(slopes.length / 2)];
+  return agreedSkew(near, medianHeight(entries));
+}
+
+function readLabelledFields(
+  lines: readonly OcrLine[],
+  entries: readonly Entry[],
+  slope: number,
+  slip: ParsedSlip,
+): void {
+  const labels = entries.filter((e) => e.isLabel);
+  const values = entries.filter((e) => !e.isLabel && e.hasDigit);
 
   for (const v of values) {
     let chosen: Entry | null = null;
@@ -351,8 +389,13 @@ function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
   for (const [field, group] of byField) {
     const ranked = [...group].sort((a, b) => similarityOf(b) - similarityOf(a) || a.cy - b.cy);
     for (const label of ranked) {
-      const text = valueTextFor(label, entries, slope);
-      if (text !== '' && assign(field, text, slip)) {
+      const found = valueTextFor(label, entries, slope);
+      if (found.text !== '' && assign(field, found.text, slip)) {
+        slip.evidence.set(field, {
+          wellFormed: wellFormedValue(field, found.text),
+          confidence: found.confidence,
+          place: found.place,
+        });
         slip.unreadLabels.delete(field);
         break;
       }
@@ -364,13 +407,42 @@ function readLabelledFields(lines: readonly OcrLine[], slip: ParsedSlip): void {
     fallbackPlateAndDriver(lines, slip);
 }
 
+function medianHeight(entries: readonly Entry[]): number {
+  const heights = entries
+    .map((e) => e.height)
+    .filter((h) => h > 0)
+    .sort((a, b) => a - b);
+  return heights.length === 0 ? 12 : heights[Math.floor(heights.length / 2)];
+}
+
 const similarityOf = (e: Entry): number => e.match?.similarity ?? 0;
 
-function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): string {
+interface FoundValue {
+  readonly text: string;
+  readonly confidence: number | null;
+  readonly place: ValuePlace;
+}
+
+const leastConfidence = (lines: readonly OcrLine[]): number | null => {
+  const known = lines.flatMap((l) => (l.confidence === undefined ? [] : [l.confidence]));
+  return known.length === 0 ? null : Math.min(...known);
+};
+
+function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): FoundValue {
   const parts: string[] = [];
-  if (label.inline.trim() !== '') parts.push(label.inline);
-  for (const v of [...label.values].sort((a, b) => a.line.left - b.line.left)) parts.push(v.line.text);
-  if (parts.some(hasDigit)) return parts.join(' ');
+  const lines: OcrLine[] = [];
+  if (label.inline.trim() !== '') {
+    parts.push(label.inline);
+    lines.push(label.line);
+  }
+  for (const v of [...label.values].sort((a, b) => a.line.left - b.line.left)) {
+    parts.push(v.line.text);
+    lines.push(v.line);
+  }
+  if (parts.some(hasDigit)) {
+    const place = label.inline.trim() !== '' && hasDigit(label.inline) ? 'inline' : 'right';
+    return { text: parts.join(' '), confidence: leastConfidence(lines), place };
+  }
 
   let right: Entry | null = null;
   let rightH = Infinity;
@@ -387,21 +459,38 @@ function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): s
   }
   if (right !== null) {
     right.used = true;
-    return right.line.text;
+    return { text: right.line.text, confidence: leastConfidence([right.line]), place: 'right' };
   }
 
   const start = entries.indexOf(label) + 1;
-  const lowest = label.cy + 1.8 * Math.max(label.height, 1);
+  // Rows print about 2.2 cap heights apart: the next row, never the one after it.
+  const lowest = label.cy + 2.6 * Math.max(label.height, 1);
   for (let i = start; i < entries.length; i++) {
     const e = entries[i];
     if (e.isLabel || e.used || e.line.left > label.line.left + 5) continue;
     if (e.cy > lowest) break;
     if (e.hasDigit) {
       e.used = true;
-      return e.line.text;
+      return { text: e.line.text, confidence: leastConfidence([e.line]), place: 'below' };
     }
   }
-  return '';
+  return { text: '', confidence: null, place: 'right' };
+}
+
+const moneyShape = /^(?:A[EDO]{1,2}\s?)?\d{1,3}(?:,?\d{3})*\.\d\d$/;
+const wellFormedShapes: Partial<Record<SlipField, RegExp>> = {
+  [SlipField.plateNo]: /^[A-Z]{1,3}\s?\d{1,5}$/,
+  [SlipField.driverNo]: /^\d{5,12}$/,
+  [SlipField.shiftTrips]: /^\d{1,3}$/,
+  [SlipField.kmHired]: /^\d{1,6}\.\d\d?$/,
+  [SlipField.kmVacant]: /^\d{1,6}\.\d\d?$/,
+  [SlipField.shiftKm]: /^\d{1,6}\.\d\d?$/,
+};
+
+/** Whether a value text is printed as the field prints it ("537.25", not "5837) , 25"). */
+export function wellFormedValue(field: SlipField, text: string): boolean {
+  const t = text.replace(/^[\s:=]+/, '').trim();
+  return (wellFormedShapes[field] ?? moneyShape).test(t);
 }
 
 function fallbackPlateAndDriver(lines: readonly OcrLine[], slip: ParsedSlip): void {
@@ -440,7 +529,7 @@ export function assign(field: SlipField, text: string, slip: ParsedSlip): boolea
     case SlipField.startTime:
       return false;
     case SlipField.plateNo: {
-      const plate = SlipValues.plate(text);
+      const plate = SlipValues.plate(text, { labelled: true });
       if (plate === null) return false;
       slip.plateNo = plate;
       break;
@@ -535,16 +624,17 @@ export function numberIn(text: string, options: { splitDecimal?: boolean } = {})
       }
     }
     if (tooLong(t)) continue;
-    const value = Money.parseNumber(t);
+    // Money has two decimals: a third digit after the point is a misread digit, not a smaller unit.
+    const value = Money.parseNumber(options.splitDecimal === true ? t.replace(/(\.\d\d)\d$/, '$1') : t);
     if (value !== null) return value;
   }
   return null;
 }
 
-/** A trip count 0 to 999; "Il" as a second reading may give it reads 11. */
+/** A trip count 0 to 999; "Il" as a second reading may give it reads 11, but a lone bar is no count. */
 export function tripsFrom(text: string): number | null {
   for (const token of tokensOf(text)) {
-    if (/^[Il|1]{1,3}$/.test(token) && /[Il|]/.test(token)) return Number('1'.repeat(token.length));
+    if (/^[Il|1]{2,3}$/.test(token) && /[Il|]/.test(token)) return Number('1'.repeat(token.length));
     const t = numericToken(token);
     if (t === null || /[.,]/.test(t)) continue;
     const value = Number.parseInt(t, 10);

@@ -168,6 +168,7 @@ export function scriptedService(options: {
   lines?: (name: string) => OcrLine[] | Error;
   photo?: Uint8Array;
   now?: () => number;
+  clock?: () => number;
 }) {
   const files = new MemoryFiles();
   const pictures = new FakePictures();
@@ -184,9 +185,15 @@ export function scriptedService(options: {
     files,
     debug: (l) => debug.push(l),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
     parse: (passes, _plates, rereads, today) => {
-      parses.push({ passes: passes.length, rereads: new Map(rereads), today });
-      return slipOf(options.rule(passes, rereads));
+      const slip = slipOf(options.rule(passes, rereads));
+      // A pass read on its own (the stop rule's check) reads another total than the merged passes,
+      // so scripted ladders run on unless a rule says otherwise.
+      if (passes.length === 1 && rereads.size === 0 && parses.length > 0 && slip.totalAmount !== null)
+        slip.totalAmount += 1;
+      else parses.push({ passes: passes.length, rereads: new Map(rereads), today });
+      return slip;
     },
   });
   const photoPath = 'scanner/DOCUMENT_SCAN_1.jpg';

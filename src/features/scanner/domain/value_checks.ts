@@ -1,0 +1,57 @@
+// "Please check" notes on values that no printed sum can confirm but whose reading is in doubt.
+import { FieldNote, SlipField, slipFields, type ParsedSlip, type ReadEvidence } from './slip_models';
+
+/** Below this confidence (0 to 100) the recogniser's reading of a value is in doubt. */
+export const LOW_CONFIDENCE = 80;
+
+const kmTolerance = 0.1 + 1e-9;
+
+/** Whether a reading's evidence puts its value in doubt. */
+export function doubtful(evidence: ReadEvidence | undefined): boolean {
+  if (evidence === undefined) return false;
+  return (
+    !evidence.wellFormed ||
+    (evidence.confidence !== null && evidence.confidence >= 0 && evidence.confidence < LOW_CONFIDENCE)
+  );
+}
+
+/** The summary fields that a printed sum holding on this slip confirms. */
+function confirmedBySums(slip: ParsedSlip): Set<SlipField> {
+  const out = new Set<SlipField>();
+  const { creditCards, cash, shiftTotal, kmHired, kmVacant, shiftKm } = slip;
+  if (
+    creditCards !== null &&
+    cash !== null &&
+    shiftTotal !== null &&
+    Math.abs(creditCards + cash - shiftTotal) <= 1
+  )
+    [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal].forEach((f) => out.add(f));
+  if (
+    kmHired !== null &&
+    kmVacant !== null &&
+    shiftKm !== null &&
+    Math.abs(kmHired + kmVacant - shiftKm) <= kmTolerance
+  )
+    [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm].forEach((f) => out.add(f));
+  return out;
+}
+
+/**
+ * Notes "check" on each summary value that no holding sum confirms, when the passes read it
+ * differently, or its reading was malformed or of low confidence. A value already noted keeps its note.
+ */
+export function noteDoubtfulSummaryValues(result: ParsedSlip, readings: readonly ParsedSlip[]): void {
+  const confirmed = confirmedBySums(result);
+  for (const field of slipFields) {
+    const value = result[field];
+    if (value === null || confirmed.has(field) || result.notes.has(field)) continue;
+    const disagreed = readings.some((r) => {
+      const other = r[field];
+      return other !== null && !same(other, value);
+    });
+    if (disagreed || doubtful(result.evidence.get(field))) result.notes.set(field, FieldNote.check);
+  }
+}
+
+const same = (a: Date | string | number, b: Date | string | number): boolean =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
