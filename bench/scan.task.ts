@@ -1,13 +1,21 @@
-// The scan road in Debian's chromium on the screens test page: for each committed fixture, the time from the photo
+// The scan road in Debian's chromium on the benchmark's page (scan_page/): for each committed fixture, the time from the photo
 // handed to the file-input scanner to the filled form, the recognitions it took, and, in the same page, one plain
 // tesseract recognition of the same photo (the recogniser opened beforehand) for scale.
 import { it, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { openScanner, openScreens, phoneContext, scanSlip, screensUrl } from '../e2e/screens';
+import { openScanner, phonePage, scanSlip } from '../e2e/phone';
 import { FIXTURE_DIR, loadFixtures } from './slips/fixtures';
 
 const ROUNDS = 3;
+
+declare global {
+  interface Window {
+    screensReady: boolean;
+    screenRecognitions: number;
+    timeOneRecognition(url: string): Promise<number>;
+  }
+}
 
 async function road(page: Page, photo: string): Promise<{ ms: number; recognitions: number }> {
   const before = await page.evaluate(() => window.screenRecognitions);
@@ -34,11 +42,10 @@ it('times the scan road per fixture', async () => {
   const devUrl = inject('devUrl');
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
-    await context.clock.install({ time: new Date(2024, 4, 25, 12) });
-    await context.clock.resume();
-    const page = await context.newPage();
-    await openScreens(page, screensUrl(devUrl, { today: '2024-05-25' }));
+    // The slip readers take no date more than 400 days from today: the browser lives in the fixtures' month.
+    const page = await phonePage(browser, { clock: new Date(2024, 4, 25, 12) });
+    await page.goto(`${devUrl}bench/scan_page/scan_page.html?today=2024-05-25`);
+    await page.waitForFunction(() => window.screensReady === true, undefined, { timeout: 60_000 });
     // Warm-up: the form's code and the OCR files are fetched once, as after the app's first scan.
     await scanSlip(page, `${FIXTURE_DIR}receipt_clean.jpg`);
     await page.getByRole('heading', { name: 'Review slip' }).waitFor({ timeout: 120_000 });

@@ -1,11 +1,13 @@
+// The dashboard tab of the built app over the demo account's data (the cycle from the 21st that holds today, shifts
+// up to today, one standby day before today on the first day off), and the screens it opens. One signed-in page
+// walks the scenarios in order; each leaves the dashboard as it found it, apart from its own records.
 import { format } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { translate } from '../src/core/l10n/translate';
 import { launchBrowser } from './browser';
-import { accessibilityProblems, openDashboard, pageErrors, shoot, touchDrag } from './dashboard_support';
+import { answer, check, demoSignIn, pageErrors, phonePage, shoot, touchDrag } from './phone';
 
-// The demo data: the cycle (start day 21) that contains today, shifts up to today, one standby day before today
-// on the first day off.
 const today = new Date();
 const todayLong = format(today, 'dd MMM yyyy');
 
@@ -15,21 +17,32 @@ async function standbyChipCount(page: Page): Promise<number> {
   return Number((await chip.first().textContent())?.split(' ')[0]);
 }
 
-async function answer(page: Page, dialog: string, button: string): Promise<void> {
-  await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: button, exact: true }).click();
-}
-
-describe('the dashboard in the browser', () => {
+describe('the dashboard in the built app', () => {
   let browser: Browser;
+  let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
+    page = await phonePage(browser);
+    await demoSignIn(page);
   });
   afterAll(async () => {
     await browser?.close();
   });
 
+  /** Scrolls the dashboard to its top or its end: the shell's tab box scrolls, not the window. */
+  const scrollTab = (end: boolean) =>
+    page.getByTestId('shifts-table-scroller').evaluate((el, toEnd) => {
+      let box = el.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      box?.scrollTo(0, toEnd ? box.scrollHeight : 0);
+    }, end);
+
+  const openSalaryDetails = async () => {
+    await page.getByRole('heading', { name: 'Estimated salary' }).tap();
+    await page.getByRole('heading', { name: 'Salary details' }).waitFor();
+  };
+
   it('shows the demo month, moves between cycles, scrolls the table and refreshes on a pull', async () => {
-    const page = await openDashboard(browser, inject('devUrl'));
     await page.getByRole('heading', { name: 'Hello, Demo' }).waitFor();
     await page.getByRole('heading', { name: 'Clean Money by day' }).waitFor();
     await page.locator('.recharts-bar-rectangle').first().waitFor();
@@ -38,14 +51,15 @@ describe('the dashboard in the browser', () => {
     const next = page.getByRole('button', { name: 'Next cycle' });
     expect(await next.isDisabled()).toBe(true);
     await page.getByText('Current cycle', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Previous cycle' }).click();
+    await page.getByRole('button', { name: 'Previous cycle' }).tap();
     await page.getByText('Tap to jump to current cycle').waitFor();
     expect(await next.isEnabled()).toBe(true);
     await page.getByText('No shifts in this cycle').waitFor();
-    await page.getByRole('button', { name: /Tap to jump to current cycle/ }).click();
+    await check(page, 'dashboard-empty-cycle-en');
+    await page.getByRole('button', { name: /Tap to jump to current cycle/ }).tap();
     await page.getByText('Current cycle', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Clean Money by day' }).waitFor();
-    await shoot(page, 'dashboard_en');
+    await check(page, 'dashboard-cycle-en');
 
     // The frozen columns stay while the middle scrolls; the thumb drags it.
     const scroller = page.getByTestId('shifts-table-scroller');
@@ -59,34 +73,31 @@ describe('the dashboard in the browser', () => {
     const scrolled = await scroller.evaluate((el) => el.scrollLeft);
     expect(scrolled).toBeGreaterThan(0);
     expect((await dateCell.boundingBox())?.x).toBe(before.x);
-    await shoot(page, 'dashboard_table_scrolled_en');
+    await shoot(page, 'dashboard-table-scrolled-en');
 
     // The scan button never covers the end of the page.
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await scrollTab(true);
     const fab = await page.getByRole('button', { name: 'Scan Slip' }).boundingBox();
     const hint = await page.getByText(/^Tap a row to see the slip/).boundingBox();
     if (!fab || !hint) throw new Error('Nothing laid out');
     expect(hint.y + hint.height).toBeLessThanOrEqual(fab.y);
 
     // A re-render (a refresh) keeps the table where it was scrolled to.
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await scrollTab(false);
     await touchDrag(page, 200, 200, 0, 240);
     await page.getByTestId('refreshing').waitFor();
     await page.getByTestId('refreshing').waitFor({ state: 'detached' });
     expect(await scroller.evaluate((el) => el.scrollLeft)).toBe(scrolled);
-
-    expect(await accessibilityProblems(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('adds a standby day, refuses the same date twice, and removes it in the cycle details', async () => {
-    const page = await openDashboard(browser, inject('devUrl'));
     await page.getByRole('heading', { name: 'Estimated salary' }).waitFor();
     const before = await standbyChipCount(page);
 
     const addStandby = async () => {
-      await page.getByRole('button', { name: 'Add standby day' }).click();
-      await page.getByRole('dialog', { name: 'Add a standby day' }).getByText('Date only').click();
+      await page.getByRole('button', { name: 'Add standby day' }).tap();
+      await page.getByRole('dialog', { name: 'Add a standby day' }).getByText('Date only').tap();
       await page.getByRole('dialog', { name: 'Standby date' }).getByText(todayLong).waitFor();
       await answer(page, 'Standby date', 'Choose');
     };
@@ -100,28 +111,55 @@ describe('the dashboard in the browser', () => {
     await addStandby();
     await page.getByText(`${todayLong} is already a standby day.`).waitFor();
 
-    await page.getByRole('heading', { name: 'Estimated salary' }).click();
-    await page.getByRole('heading', { name: 'Salary details' }).waitFor();
+    await openSalaryDetails();
     await page.getByText(`${todayLong}, ${format(today, 'EEE')}`).waitFor();
-    await shoot(page, 'cycle_details_en');
+    await check(page, 'cycle-details-en');
     const tile = page.getByRole('listitem').filter({ hasText: `${todayLong}, ` });
-    await tile.getByRole('button', { name: 'Remove standby day' }).click();
+    await tile.getByRole('button', { name: 'Remove standby day' }).tap();
     await answer(page, 'Remove standby day?', 'Remove');
     await page.getByText('Standby day removed').waitFor();
     await tile.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Clean Money by day' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('sets a target from a tier chip, shows the daily need, removes it, and opens all tiers', async () => {
+    await page.getByRole('heading', { name: 'Monthly target' }).waitFor();
+    await page.getByRole('button', { name: 'Change target' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Monthly target' });
+    await sheet.getByRole('button', { name: '38%' }).tap();
+    await sheet.getByText(/^38% tier: Clean Money AED 800\.00 - 2,100\.00 a day\./).waitFor();
+    await check(page, 'target-editor-en');
+    await sheet.getByRole('button', { name: 'Save target' }).tap();
+    await answer(page, 'Save changes?', 'Save');
+    await page.getByText('Target saved').waitFor();
+    await page.getByText('Needed per day').waitFor();
+    await page.getByText(/^Target 38% tier: Clean Money AED 800\.00/).waitFor();
+
+    await page.getByRole('button', { name: 'Change target' }).tap();
+    await sheet.getByRole('button', { name: 'Remove target' }).tap();
+    await answer(page, 'Remove target?', 'Remove');
+    await page.getByText('Target removed').waitFor();
+    await page.getByRole('heading', { name: 'Set a monthly target' }).waitFor();
+
+    await page.getByRole('button', { name: 'All tiers' }).tap();
+    await page.getByRole('heading', { name: 'All tiers' }).waitFor();
+    await page.getByText(/^Target = the tier's lowest Clean Money a day/).waitFor();
+    await check(page, 'all-tiers-en');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Clean Money by day' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('takes 20 off the cycle and adds a one-off deduction', async () => {
-    const page = await openDashboard(browser, inject('devUrl'));
-    await page.getByRole('heading', { name: 'Estimated salary' }).click();
-    await page.getByRole('heading', { name: 'Salary details' }).waitFor();
-
-    await page.getByText('No adjustment').click();
+    await openSalaryDetails();
+    await page.getByText('No adjustment').tap();
     const adjustment = page.getByRole('dialog', { name: 'Adjustment' });
-    await adjustment.getByRole('button', { name: 'Take off' }).click();
+    await adjustment.getByRole('button', { name: 'Take off' }).tap();
     await adjustment.getByRole('textbox', { name: 'Amount' }).fill('20');
-    await adjustment.getByRole('button', { name: 'Done' }).click();
+    await check(page, 'adjustment-en');
+    await adjustment.getByRole('button', { name: 'Done' }).tap();
     await answer(page, 'Save changes?', 'Save');
     await page.getByText('Adjustment saved').waitFor();
     await page.getByText('-AED 20.00', { exact: true }).waitFor();
@@ -130,61 +168,39 @@ describe('the dashboard in the browser', () => {
       .locator('section')
       .filter({ has: page.getByRole('heading', { name: 'Deductions' }) })
       .getByRole('button', { name: 'Add' })
-      .click();
+      .tap();
     const deduction = page.getByRole('dialog', { name: 'Add a deduction' });
     await deduction.getByRole('textbox', { name: 'Name' }).fill('Traffic fine');
     await deduction.getByRole('textbox', { name: 'Amount' }).fill('50');
-    await deduction.getByRole('button', { name: 'Add' }).click();
+    await deduction.getByRole('button', { name: 'Add' }).tap();
     await answer(page, 'Save changes?', 'Save');
     await page.getByText('Deduction added').waitFor();
     await page.getByText('This cycle only').waitFor();
-    await shoot(page, 'cycle_details_adjusted_en');
+    await check(page, 'cycle-details-adjusted-en');
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByText('Includes adjustment -20.00').waitFor();
     await page.getByText('Adjustment -20.00', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('sets a target from a tier chip, shows the daily need, removes it, and opens all tiers', async () => {
-    const page = await openDashboard(browser, inject('devUrl'));
-    await page.getByRole('heading', { name: 'Monthly target' }).waitFor();
-    await page.getByRole('button', { name: 'Change target' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Monthly target' });
-    await sheet.getByRole('button', { name: '38%' }).click();
-    await sheet.getByText(/^38% tier: Clean Money AED 800\.00 - 2,100\.00 a day\./).waitFor();
-    await shoot(page, 'target_editor_en');
-    await sheet.getByRole('button', { name: 'Save target' }).click();
-    await answer(page, 'Save changes?', 'Save');
-    await page.getByText('Target saved').waitFor();
-    await page.getByText('Needed per day').waitFor();
-    await page.getByText(/^Target 38% tier: Clean Money AED 800\.00/).waitFor();
-
-    await page.getByRole('button', { name: 'Change target' }).click();
-    await sheet.getByRole('button', { name: 'Remove target' }).click();
-    await answer(page, 'Remove target?', 'Remove');
-    await page.getByText('Target removed').waitFor();
-    await page.getByRole('heading', { name: 'Set a monthly target' }).waitFor();
-
-    await page.getByRole('button', { name: 'All tiers' }).click();
-    await page.getByRole('heading', { name: 'All tiers' }).waitFor();
-    await page.getByText(/^Target = the tier's lowest Clean Money a day/).waitFor();
-    await shoot(page, 'all_tiers_en');
-    expect(await accessibilityProblems(page)).toEqual([]);
-    expect(pageErrors(page)).toEqual([]);
-  });
-
   it('reads in Bangla', async () => {
-    const page = await openDashboard(browser, inject('devUrl'), 'bn');
-    await page.getByRole('heading', { name: 'দিনভিত্তিক ক্লিন মানি' }).waitFor();
-    await shoot(page, 'dashboard_bn');
-    await page.getByRole('heading', { name: 'আনুমানিক বেতন' }).click();
-    await page.getByRole('heading', { name: 'বেতনের বিস্তারিত' }).waitFor();
-    await shoot(page, 'cycle_details_bn');
-    await page.getByRole('button', { name: 'ফিরে যান' }).click();
-    await page.getByRole('button', { name: 'সব টিয়ার' }).first().click();
-    await page.getByRole('heading', { name: 'সব টিয়ার' }).waitFor();
-    await shoot(page, 'all_tiers_bn');
+    const t = (text: string) => translate('bn', text);
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'বাংলা' }).tap();
+    await page.getByRole('button', { name: t('Dashboard') }).tap();
+    await page.getByRole('heading', { name: t('Clean Money by day') }).waitFor();
+    await check(page, 'dashboard-bn');
+    await page.getByRole('heading', { name: t('Estimated salary') }).tap();
+    await page.getByRole('heading', { name: t('Salary details') }).waitFor();
+    await check(page, 'cycle-details-bn');
+    await page.getByRole('button', { name: t('Back') }).tap();
+    await page
+      .getByRole('button', { name: t('All tiers') })
+      .first()
+      .tap();
+    await page.getByRole('heading', { name: t('All tiers') }).waitFor();
+    await check(page, 'all-tiers-bn');
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { translate } from '../src/core/l10n/translate';
 import { launchBrowser } from './browser';
-import { accessibilityProblems, pageErrors, pageRequests, phonePage, shoot } from './phone';
+import { at, check, foreignRequests, pageErrors, phonePage } from './phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,8 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
 
 /**
  * On `path` with its screen drawn: the address changes first, and the page before stays on show while the next
@@ -35,12 +33,6 @@ async function signOut(page: Page, t: (text: string) => string): Promise<void> {
     .getByRole('button', { name: t('Sign out') })
     .tap();
   await at(page, '/login');
-}
-
-/** Looks at the screen: a screenshot to look at, and no serious accessibility finding. */
-async function check(page: Page, name: string): Promise<void> {
-  await shoot(page, name);
-  expect(await accessibilityProblems(page), name).toEqual([]);
 }
 
 describe('the app from a cold start in local demo mode', () => {
@@ -89,8 +81,7 @@ describe('the app from a cold start in local demo mode', () => {
     await signOut(page, (text) => text);
     expect(pageErrors(page)).toEqual([]);
     // Code, fonts and data all come from the app's own origin.
-    const origin = new URL(inject('baseUrl')).origin;
-    expect(pageRequests(page).filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    expect(foreignRequests(page)).toEqual([]);
     await page.context().close();
   });
 });
@@ -99,7 +90,7 @@ describe.each(['en', 'bn'] as const)('registration and password reset in demo mo
   const t = (text: string, args?: Record<string, string>) => translate(code, text, args);
 
   it('refuses a bad form, registers, chooses a category, and resets a password', async () => {
-    const page = await phonePage(browser, code);
+    const page = await phonePage(browser, { language: code });
     await page.goto(inject('baseUrl'));
     await at(page, '/login');
     await page.getByRole('textbox', { name: t('Email') }).fill('  new.driver@example.com ');
@@ -157,7 +148,7 @@ describe.each(['en', 'bn'] as const)('registration and password reset in demo mo
 
 describe('the privacy policy and unknown pages', () => {
   it('reads the policy from registration in English whatever the language, and comes back to the form', async () => {
-    const page = await phonePage(browser, 'bn');
+    const page = await phonePage(browser, { language: 'bn' });
     await page.goto(new URL('register', inject('baseUrl')).href);
     await page.getByRole('textbox', { name: translate('bn', 'Full name') }).fill('Kept Name');
     await page.getByRole('button', { name: translate('bn', 'Read the Privacy Policy') }).tap();
@@ -173,7 +164,7 @@ describe('the privacy policy and unknown pages', () => {
   });
 
   it('sends a signed-out driver from an unknown page to the sign-in page, dark as the phone is set', async () => {
-    const page = await phonePage(browser, 'en', 'dark');
+    const page = await phonePage(browser, { language: 'en', colorScheme: 'dark' });
     await page.goto(new URL('nowhere', inject('baseUrl')).href);
     await at(page, '/login');
     await page.getByRole('heading', { name: 'Welcome back' }).waitFor();

@@ -20,7 +20,7 @@ function urlOf(address: ReturnType<PreviewServer['httpServer']['address']>): str
 }
 
 // Builds the app once as `npm start` does and serves the build on 127.0.0.1 for every browser test; a dev server
-// beside it serves the platform modules one by one for the harness tests.
+// beside it serves the platform modules one by one for the harness tests (and the scan benchmark's page).
 export async function setup(project: TestProject): Promise<void> {
   execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
   execFileSync(process.execPath, ['scripts/copy_pdf_assets.mjs'], { stdio: 'inherit' });
@@ -48,12 +48,7 @@ export async function setup(project: TestProject): Promise<void> {
     },
     // Bundled up front, so a first import in a test does not make Vite reload the page.
     optimizeDeps: {
-      entries: [
-        'e2e/harness.html',
-        'e2e/pages/screens.html',
-        'e2e/screens_harness.tsx',
-        'src/**/testing/mount_*.tsx',
-      ],
+      entries: ['e2e/harness.html', 'e2e/screens_harness.tsx', 'bench/scan_page/scan_page.html'],
       include: ['comlink', 'tesseract.js'],
     },
   });

@@ -1,9 +1,9 @@
 // The settings tab of the built app in local demo mode: rates, deductions, the slab, the cycle, language, deletion.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { translate } from '../src/core/l10n/translate';
 import { launchBrowser } from './browser';
-import { accessibilityProblems, pageErrors, phonePage, shoot } from './phone';
+import { answer, at, check, demoSignIn, pageErrors, phonePage } from './phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,23 +13,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
-
-async function check(page: Page, name: string): Promise<void> {
-  await shoot(page, name);
-  expect(await accessibilityProblems(page), name).toEqual([]);
-}
-
-/** Answers the open confirmation with `button`. */
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  await page.getByRole('dialog', { name: title }).getByRole('button', { name: button }).tap();
-}
-
 async function demoSettings(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: 'English' }).tap();
-  await page.getByRole('button', { name: 'Try demo account' }).tap();
-  await at(page, '/dashboard');
+  await demoSignIn(page);
   await page.getByRole('button', { name: 'Settings' }).tap();
   await at(page, '/settings');
 }

@@ -567,7 +567,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ],
   ['Scan once more', 'আরেকবার স্ক্যান করুন'],
   ['Scan again to fill missing values', 'বাকি মান পূরণ করতে আবার স্ক্যান করুন'],
-  ['Slip image. Double tap to enlarge.', 'স্লিপের ছবি। বড় করতে দুবার ট্যাপ করুন।'],
+  ['Slip image. Double tap to enlarge.', 'স্লিপের ছবি। দুবার ট্যাপ করে বড় করুন।'],
   ['Enlarge', 'বড় করুন'],
   ['Slip', 'স্লিপ'],
   ['Close', 'বন্ধ করুন'],

@@ -46,7 +46,8 @@ export class MoneyColors implements MoneyColorValues {
   static readonly light = new MoneyColors({
     positive: '#0B7A4B',
     negative: '#C62828',
-    warning: '#B26A00',
+    // 5.4:1 on white, so a warning's small label and hint stay readable.
+    warning: '#9A5B00',
     highlightBackground: '#FFF1D6',
     highlightForeground: '#5C3A00',
   });

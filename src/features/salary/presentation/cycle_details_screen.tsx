@@ -18,7 +18,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useGraph, useRefresh, useWatch } from '../../../app/graph_hooks';
 import type { AppGraph } from '../../../app/providers/graph_core';
@@ -264,14 +264,14 @@ function StandbySection({ cycle, standing }: { cycle: BillingCycle; standing: Cy
         ) : (
           <List disablePadding>
             {days.map((day, i) => (
-              <Fragment key={dateKey(day.dateKey)}>
-                {i === 0 ? null : <Divider component="li" />}
-                <StandbyTile
-                  day={day}
-                  hasShift={cleanByDay.has(dateKey(day.dateKey))}
-                  onRemove={() => void removeStandbyDay(graph, day, { isShown: shown })}
-                />
-              </Fragment>
+              // A line under each tile but the last: a separator of its own between the items is no list item.
+              <StandbyTile
+                key={dateKey(day.dateKey)}
+                day={day}
+                divider={i < days.length - 1}
+                hasShift={cleanByDay.has(dateKey(day.dateKey))}
+                onRemove={() => void removeStandbyDay(graph, day, { isShown: shown })}
+              />
             ))}
           </List>
         )}
@@ -308,10 +308,12 @@ function StandbyThumbnail({ picture }: { picture: { path: string; bytes(): Promi
 
 function StandbyTile({
   day,
+  divider,
   hasShift,
   onRemove,
 }: {
   day: StandbyDay;
+  divider: boolean;
   hasShift: boolean;
   onRemove: () => void;
 }) {
@@ -365,7 +367,7 @@ function StandbyTile({
     />
   );
   return (
-    <ListItem disablePadding secondaryAction={remove}>
+    <ListItem disablePadding divider={divider} secondaryAction={remove}>
       {picture !== null ? (
         <ListItemButton onClick={() => void showSlipViewer(picture)} sx={{ gap: 2 }}>
           {leading}

@@ -134,7 +134,6 @@ export function PickerBox({ label, value, icon: Icon, onTap, hint }: PickerBoxPr
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`${label}: ${value}`}
         sx={{
           width: '100%',
           display: 'flex',

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useGraph, useWatch } from '../../../app/graph_hooks';
 import type { AsyncValue } from '../../../app/providers/async_value';
@@ -136,11 +136,18 @@ export function SlipThumbnail({ picture, height }: SlipThumbnailProps) {
 function SlipViewer({ picture, onClose }: { picture: SlipPicture; onClose: () => void }) {
   const tr = useTr();
   const { url, failed } = usePictureUrl(picture);
+  const titleId = useId();
   return (
-    <Dialog fullScreen open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: '#000000' } } }}>
+    <Dialog
+      fullScreen
+      open
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { backgroundColor: '#000000' } } }}
+    >
       <AppBar position="static" elevation={0} sx={{ backgroundColor: '#000000', color: '#FFFFFF' }}>
         <Toolbar>
-          <Typography variant="appBarTitle" component="h2" sx={{ flex: 1, color: '#FFFFFF' }}>
+          <Typography variant="appBarTitle" component="h2" id={titleId} sx={{ flex: 1, color: '#FFFFFF' }}>
             {tr('Slip')}
           </Typography>
           <IconButton edge="end" aria-label={tr('Close')} onClick={onClose} sx={{ color: '#FFFFFF' }}>

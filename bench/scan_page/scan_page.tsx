@@ -1,6 +1,7 @@
-// A stand-in for the app's front door while the screens are tested alone: the provider graph over the real browser
-// ports in local demo mode, the demo account signed in with a vehicle category, and the screen routes under a hash
-// router. "?today=yyyy-MM-dd" moves the graph's clock to that day; "?lang=bn" shows Bangla.
+// The scan benchmark's page (bench/scan.task.ts): the provider graph over the real browser ports in local demo mode,
+// the demo account signed in with a vehicle category, the screen routes under a hash router with a bare home, and the
+// recogniser wrapped to count its recognitions (which the built app cannot be asked for).
+// "?today=yyyy-MM-dd" moves the graph's clock to that day; "?lang=bn" shows Bangla.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
