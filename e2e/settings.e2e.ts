@@ -27,6 +27,7 @@ describe('settings in local demo mode', () => {
 
     await page.getByText('Rates and trip types').tap();
     await at(page, '/settings/rates');
+    await check(page, 'rates-en');
     await page.getByRole('button', { name: 'Add trip type' }).tap();
     let dialog = page.getByRole('dialog', { name: 'Add trip type' });
     await dialog.getByRole('textbox', { name: 'Name' }).fill('Careem');
@@ -70,6 +71,7 @@ describe('settings in local demo mode', () => {
 
     await page.getByText('Commission slab').tap();
     await at(page, '/settings/commission');
+    await check(page, 'slab-en');
     await page.getByRole('button', { name: 'Add row' }).tap();
     dialog = page.getByRole('dialog', { name: 'Add row' });
     await dialog.getByRole('textbox', { name: 'Commission' }).fill('6');

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -18,7 +17,7 @@ import Stack from '@mui/material/Stack';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../app/graph_hooks';
 import { currentSettingsProvider } from '../../../app/providers';
@@ -179,14 +178,13 @@ export function RatesView(props: RatesViewProps) {
         <Card variant="outlined">
           <List disablePadding>
             {profile.tripTypes.map((type, index) => (
-              <Fragment key={type.id}>
-                {index > 0 ? <Divider component="li" /> : null}
-                <TripTypeRow
-                  type={type}
-                  onEdit={() => props.onEditTripType(type)}
-                  onDelete={() => props.onDeleteTripType(type)}
-                />
-              </Fragment>
+              <TripTypeRow
+                key={type.id}
+                type={type}
+                divided={index < profile.tripTypes.length - 1}
+                onEdit={() => props.onEditTripType(type)}
+                onDelete={() => props.onDeleteTripType(type)}
+              />
             ))}
           </List>
         </Card>
@@ -207,10 +205,12 @@ export function RatesView(props: RatesViewProps) {
 
 function TripTypeRow({
   type,
+  divided,
   onEdit,
   onDelete,
 }: {
   type: TripType;
+  divided: boolean;
   onEdit: () => void;
   onDelete: () => void;
 }) {
@@ -221,6 +221,7 @@ function TripTypeRow({
   return (
     <ListItem
       disablePadding
+      divider={divided}
       secondaryAction={
         <IconButton
           aria-label={t('More options for {name}', { name })}

@@ -5,14 +5,14 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
+import ListItem from '@mui/material/ListItem';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../app/graph_hooks';
 import { currentSettingsProvider } from '../../../app/providers';
@@ -120,8 +120,11 @@ export function CommissionSlabView({
         <Card variant="outlined">
           <List disablePadding>
             {slab.tiers.map((tier, index) => (
-              <Fragment key={`${tier.from}-${tier.to}-${tier.bp}`}>
-                {index > 0 ? <Divider component="li" /> : null}
+              <ListItem
+                key={`${tier.from}-${tier.to}-${tier.bp}`}
+                disablePadding
+                divider={index < slab.tiers.length - 1}
+              >
                 <ListItemButton onClick={() => onEdit(tier)}>
                   <Box
                     sx={{
@@ -144,7 +147,7 @@ export function CommissionSlabView({
                   />
                   <Edit fontSize="small" sx={{ color: colors.onSurfaceVariant }} />
                 </ListItemButton>
-              </Fragment>
+              </ListItem>
             ))}
           </List>
         </Card>
