@@ -80,16 +80,25 @@ export async function rereadRows(
   for (const r of taken) state.triedKeys.add(r.key);
   const crops = await cropRows(state.photo, taken, tools);
   let stored = false;
-  let last = 0;
+  // No recognition starts that, as long as the longest one so far, would end past the budget: a row
+  // may take up to three, so checking per row lets a round of six overrun it.
+  const clock = tools.clock ?? (() => performance.now());
+  let longest = 0;
+  const mayRead = () => tools.overBudget?.(longest) !== true;
+  const timed = async (picture: Uint8Array): Promise<OcrLine[]> => {
+    const t0 = clock();
+    try {
+      return await readLines(state, picture);
+    } finally {
+      longest = Math.max(longest, clock() - t0);
+    }
+  };
   for (let i = 0; i < taken.length; i++) {
     const crop = crops[i];
     if (!crop) continue;
     // A row left unread here may be tried in a later call; it counts as tried in this one.
-    if (i > 0 && tools.overBudget?.(last) === true) break;
-    const clock = tools.clock ?? (() => performance.now());
-    const t0 = clock();
-    const reading = await readCrop(state, taken[i], crop, tools);
-    last = clock() - t0;
+    if (!mayRead()) break;
+    const reading = await readCrop(state, taken[i], crop, tools, { mayRead, read: timed });
     if (reading) {
       state.readings.set(taken[i].key, reading);
       stored = true;
@@ -125,12 +134,17 @@ export async function readCrop(
   request: RereadRequest,
   crop: RowCrop,
   tools: SecondReadTools,
+  pace: {
+    readonly mayRead: () => boolean;
+    readonly read: (picture: Uint8Array) => Promise<OcrLine[]>;
+  } = { mayRead: () => true, read: (png) => readLines(state, png) },
 ): Promise<RereadReading | null> {
   for (const [letter, version] of VERSIONS) {
+    if (letter !== 'r' && !pace.mayRead()) return null;
     try {
       const png = crop[version];
       await state.temp.write(`reread_${request.key}_${letter}.png`, png);
-      const reading = splitRow(await readLines(state, png), crop);
+      const reading = splitRow(await pace.read(png), crop);
       if (reading) return reading;
     } catch (e) {
       tools.debug(`Second read of ${request.key} failed: ${String(e)}`);
@@ -175,7 +189,11 @@ async function readStrip(
   tools: SecondReadTools,
 ): Promise<Map<CountStripField, RereadReading>> {
   const out = new Map<CountStripField, RereadReading>();
+  const clock = tools.clock ?? (() => performance.now());
+  let longest = 0;
   for (const scale of STRIP_SCALES) {
+    if (tools.overBudget?.(longest) === true) break;
+    const t0 = clock();
     try {
       const crop = await tools.rowPictures.cropStrip({ photo: state.photo, request, scale });
       if (!crop) continue;
@@ -189,6 +207,8 @@ async function readStrip(
       if (out.size === 2) break;
     } catch (e) {
       tools.debug(`Reading the trip counts failed: ${String(e)}`);
+    } finally {
+      longest = Math.max(longest, clock() - t0);
     }
   }
   return out;

@@ -134,8 +134,23 @@ describe('the recognition ladder', () => {
     });
     reads = () => s.recognition.read.length;
     await s.recognize();
-    // Magnified ends at 2 s, the first row's three versions at 5 s: no second row, no strip.
-    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
+    // Magnified ends at 2 s, the first row's raw and enhanced versions at 4 s: its binary version
+    // would end at 5 s, so neither it, a second row nor the strip starts.
+    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e']);
+  });
+
+  it('starts the second strip scale only when one as long as the first still fits the budget', async () => {
+    // The photo and the magnified copy take a second each, a strip read 1.5 s: the first ends at
+    // 3.5 s, a second would end at 5 s.
+    let elapsed = () => 0;
+    const s = scriptedService({
+      rule: () => ({ strip: true }),
+      lines: (name) => (name.startsWith('strip') ? [] : [line('text')]),
+      clock: () => 1000 * elapsed(),
+    });
+    elapsed = () => s.reads().reduce((sum, name) => sum + (name.startsWith('strip') ? 1.5 : 1), 0);
+    await s.recognize();
+    expect(after(s.reads())).toEqual(['magnified', 'strip 3']);
   });
 
   const printed = [

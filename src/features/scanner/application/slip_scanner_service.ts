@@ -339,7 +339,7 @@ export class SlipScannerService {
           await rereadRows(state, budgeted, REREAD_ROUND);
           if (done()) break ladder;
         }
-        await readCountStrip(state, tools);
+        await readCountStrip(state, budgeted);
         break ladder;
       }
       if (prepared.magnifiedPng) {
@@ -350,7 +350,7 @@ export class SlipScannerService {
         await rereadRows(state, budgeted, REREAD_ROUND);
         if (done()) break ladder;
       }
-      await readCountStrip(state, tools);
+      await readCountStrip(state, budgeted);
       if (done()) break ladder;
       variants = await this.prepareVariants(request);
       if (variants) {

@@ -437,3 +437,81 @@ describe('SlipParser.labelsRead', () => {
     expect(text.endsWith('…')).toBe(true);
   });
 });
+
+describe("a summary's amounts read against its own sums", () => {
+  const rowsOf = (values: Record<string, string>, confidence = 90) =>
+    SlipParser.parsePasses(
+      [
+        {
+          ...passOf(
+            Object.entries(values).flatMap(([label, value], i): LineRow[] => [
+              [label, 40, 100 + 40 * i, 230, 122 + 40 * i],
+              ...(value === '' ? [] : [[value, 360, 100 + 40 * i, 470, 122 + 40 * i] as LineRow]),
+            ]),
+          ),
+        },
+      ].map((p) => ({
+        ...p,
+        // The recogniser is unsure of a text that lost its separators.
+        lines: p.lines.map((l) => ({ ...l, confidence: /^\d+$/.test(l.text) ? 41 : confidence })),
+      })),
+      [],
+      today,
+    );
+
+  it.each([
+    [
+      'a point read as a digit',
+      { 'Credit Cards': '1101775', Cash: '50.00', 'Shift Total': '1,151.75' },
+      SlipField.creditCards,
+      110175,
+    ],
+    [
+      'a lost point',
+      { 'Credit Cards': '1,101.75', Cash: '50.00', 'Shift Total': '115175' },
+      SlipField.shiftTotal,
+      115175,
+    ],
+  ] as const)(
+    'repairs an amount with %s when only that reading makes the payments add up',
+    (_, values, field, fils) => {
+      const slip = rowsOf(values);
+      expect(slip[field]).toBe(fils);
+      expect(slip.notes.get(field)).toBe(FieldNote.corrected);
+      expect(slip.warnings.map((w) => w.code)).not.toContain(SlipWarningCode.paymentsMismatch);
+    },
+  );
+
+  it('leaves a malformed amount that no lost-separator reading fits as read, noted', () => {
+    const slip = rowsOf({ 'Credit Cards': '1101775', Cash: '50.00', 'Shift Total': '1,000.00' });
+    expect(slip.creditCards).toBe(110177500);
+    expect(slip.notes.get(SlipField.creditCards)).toBe(FieldNote.check);
+  });
+
+  it('computes an unread payment amount from the other two, and lets that confirm neither', () => {
+    const slip = rowsOf({ 'Credit Cards': '100.00', Cash: '50.00', 'Shift Total': '' }, 60);
+    expect(slip.shiftTotal).toBe(15000);
+    expect(slip.notes.get(SlipField.shiftTotal)).toBe(FieldNote.calculated);
+    expect(slip.notes.get(SlipField.creditCards)).toBe(FieldNote.check);
+    expect(slip.notes.get(SlipField.cash)).toBe(FieldNote.check);
+  });
+
+  it.each([
+    [
+      'a malformed one as its one lost-separator reading up to twice the shift total',
+      '1101775',
+      110175,
+      FieldNote.check,
+    ],
+    ['a well-formed one as read', '11,017.75', 1101775, undefined],
+  ])('takes a total amount far above the shift total: %s', (_, text, fils, note) => {
+    const slip = rowsOf({
+      'Total Amount': text,
+      'Credit Cards': '1,001.75',
+      Cash: '50.00',
+      'Shift Total': '1,051.75',
+    });
+    expect(slip.totalAmount).toBe(fils);
+    expect(slip.notes.get(SlipField.totalAmount)).toBe(note);
+  });
+});

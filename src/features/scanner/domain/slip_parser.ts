@@ -21,6 +21,7 @@ import {
 import { SlipValues } from './slip_values';
 import { noteDoubtfulSummaryValues } from './value_checks';
 import { assign, parseSummary, readLabel, wellFormedValue } from './summary_parser';
+import { applySummarySums } from './summary_sums';
 
 const kmTolerance = 0.1 + 1e-9;
 const maxLabelsText = 600;
@@ -286,6 +287,7 @@ export class SlipParser {
     const result = readings.length === 1 ? readings[0] : mergeSummaries(readings);
     requestSummaryRereads(result, readings, usable);
     applySummaryRereads(result, rereads);
+    applySummarySums(result);
     SlipParser.refreshWarnings(result);
     noteDoubtfulSummaryValues(result, readings);
     SlipDiagnostics.note(result, usable, rereads, () => SlipParser.labelsRead(usable));

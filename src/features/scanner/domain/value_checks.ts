@@ -4,6 +4,8 @@ import { FieldNote, SlipField, slipFields, type ParsedSlip, type ReadEvidence } 
 /** Below this confidence (0 to 100) the recogniser's reading of a value is in doubt. */
 export const LOW_CONFIDENCE = 80;
 
+const paymentFields = [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal] as const;
+
 const kmTolerance = 0.1 + 1e-9;
 
 /** Whether a reading's evidence puts its value in doubt. */
@@ -23,7 +25,9 @@ function confirmedBySums(slip: ParsedSlip): Set<SlipField> {
     creditCards !== null &&
     cash !== null &&
     shiftTotal !== null &&
-    Math.abs(creditCards + cash - shiftTotal) <= 1
+    Math.abs(creditCards + cash - shiftTotal) <= 1 &&
+    // A value computed from the other two confirms nothing.
+    !paymentFields.some((f) => slip.notes.get(f) === FieldNote.calculated)
   )
     [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal].forEach((f) => out.add(f));
   if (
