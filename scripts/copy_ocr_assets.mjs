@@ -1,6 +1,7 @@
 // Copies the OCR files into public/ocr/<version>/ (see ocr_assets.mjs), so the app serves text recognition
 // from its own origin; older versions are removed. Runs before `vite` and `vite build`.
-import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { copyIfNewer as copy } from './copy_if_newer.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ocrAssets } from './ocr_assets.mjs';
@@ -8,19 +9,6 @@ import { ocrAssets } from './ocr_assets.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'ocr');
 const { files, version } = ocrAssets();
-
-function copy(from, to) {
-  mkdirSync(dirname(to), { recursive: true });
-  try {
-    const a = statSync(from);
-    const b = statSync(to);
-    if (a.size === b.size && a.mtimeMs <= b.mtimeMs) return false;
-  } catch {
-    // not there yet
-  }
-  copyFileSync(from, to);
-  return true;
-}
 
 mkdirSync(out, { recursive: true });
 for (const name of readdirSync(out)) {

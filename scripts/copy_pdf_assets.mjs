@@ -1,6 +1,7 @@
 // Copies pdf.js's worker and its standard font files into public/pdfjs/, so the report preview renders from the
 // app's own origin. Runs before `vite` and `vite build`.
-import { copyFileSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
+import { copyIfNewer as copy } from './copy_if_newer.mjs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,19 +10,6 @@ const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'pdfjs');
 const pdfjs = dirname(require.resolve('pdfjs-dist/package.json'));
-
-function copy(from, to) {
-  mkdirSync(dirname(to), { recursive: true });
-  try {
-    const a = statSync(from);
-    const b = statSync(to);
-    if (a.size === b.size && a.mtimeMs <= b.mtimeMs) return false;
-  } catch {
-    // not there yet
-  }
-  copyFileSync(from, to);
-  return true;
-}
 
 let copied = 0;
 if (copy(join(pdfjs, 'build', 'pdf.worker.min.mjs'), join(out, 'pdf.worker.min.mjs'))) copied++;
