@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { accessibilityProblems } from './phone';
 
 type Harness = typeof import('./screens_harness');
 type InstallerModule = typeof import('../src/platform/package_installer_browser');
@@ -147,6 +148,7 @@ describe('owner dashboard', () => {
     await page.getByText('Drivers (2)').waitFor();
     await page.getByLabel('Downloads: 42').waitFor();
     await page.getByText('Karim Uddin').waitFor();
+    expect(await accessibilityProblems(page)).toEqual([]);
     if (shots) await page.screenshot({ path: `${shots}/owner_dashboard.png`, fullPage: true });
     await page.getByRole('button', { name: /Amina Rahman/ }).tap();
     await page.getByText('Problems of Amina Rahman (1)').waitFor();

@@ -15,7 +15,7 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useColors } from '../../../core/theme/theme_access';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { IconComponent } from '../../../core/widgets/icon';
@@ -169,10 +169,11 @@ function Divided({ items }: { items: ReactNode[] }) {
   return (
     <List disablePadding>
       {items.map((item, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <Divider component="li" /> : null}
+        // The divider inside the item: a list may hold only items.
+        <li key={i}>
+          {i > 0 ? <Divider /> : null}
           {item}
-        </Fragment>
+        </li>
       ))}
     </List>
   );
