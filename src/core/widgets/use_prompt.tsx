@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAlive } from './use_alive';
 
 /** Renders an open prompt; `close(value)` ends it with a value, `close(null)` without one. */
 export type PromptRender<R> = (close: (value: R | null) => void) => ReactNode;
@@ -15,30 +16,28 @@ export interface Prompt {
 /** A dialog or sheet that answers like a function call, owned by one screen. */
 export function usePrompt(): Prompt {
   const [element, setElement] = useState<ReactNode>(null);
-  const mounted = useRef(false);
+  const mounted = useAlive();
   const pending = useRef<((value: null) => void) | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  // An open prompt ends without an answer when the screen goes.
+  useEffect(() => () => pending.current?.(null), []);
+  const open = useCallback(
+    <R,>(render: PromptRender<R>): Promise<R | null> => {
       pending.current?.(null);
-    };
-  }, []);
-  const open = useCallback(<R,>(render: PromptRender<R>): Promise<R | null> => {
-    pending.current?.(null);
-    return new Promise<R | null>((resolve) => {
-      let done = false;
-      const close = (value: R | null) => {
-        if (done) return;
-        done = true;
-        pending.current = null;
-        if (mounted.current) setElement(null);
-        resolve(value);
-      };
-      pending.current = close;
-      setElement(render(close));
-    });
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
+      return new Promise<R | null>((resolve) => {
+        let done = false;
+        const close = (value: R | null) => {
+          if (done) return;
+          done = true;
+          pending.current = null;
+          if (mounted.current) setElement(null);
+          resolve(value);
+        };
+        pending.current = close;
+        setElement(render(close));
+      });
+    },
+    [mounted],
+  );
+  const isMounted = useCallback(() => mounted.current, [mounted]);
   return { element, open, isMounted };
 }

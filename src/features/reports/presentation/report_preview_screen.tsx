@@ -18,7 +18,8 @@ import { reportExporterProvider } from '../application/report_providers';
 import type { ReportContext } from '../domain/report_context';
 import { PdfPages } from './pdf_pages';
 import { contextOfState } from './report_preview_extra';
-import { reportFailedText, reportSavedText, useMounted } from './report_actions';
+import { useAlive } from '../../../core/widgets/use_alive';
+import { reportFailedText, reportSavedText } from './report_actions';
 
 /** "/report-preview": the preview of the context its location names; without one, back to "/reports". */
 export function ReportPreviewRoute() {
@@ -31,7 +32,7 @@ export function ReportPreviewScreen({ context }: { context: ReportContext }) {
   const tr = useTr();
   const read = useRead();
   const navigate = useNavigate();
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [canShare] = useState(() => read(slipExportPortsProvider).share.canShareFiles('application/pdf'));

@@ -32,7 +32,8 @@ import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import type { SalaryEstimate } from '../../salary/domain/salary_estimate';
 import { assembleReportContext, reportExporterProvider } from '../application/report_providers';
 import type { ReportContext } from '../domain/report_context';
-import { reportFailedText, reportSavedText, useMounted } from './report_actions';
+import { useAlive } from '../../../core/widgets/use_alive';
+import { reportFailedText, reportSavedText } from './report_actions';
 import { ReportCard } from './report_card';
 import { CycleSelector } from '../../dashboard/presentation/cycle_selector';
 import { previewState } from './report_preview_extra';
@@ -52,7 +53,7 @@ export function ReportsScreen() {
   const read = useRead();
   const navigate = useNavigate();
   const tr = useTr();
-  const mounted = useMounted();
+  const mounted = useAlive();
   const busy = useRef(false);
   const [isBusy, setBusy] = useState(false);
 

@@ -19,7 +19,7 @@ import type { CycleStanding } from '../domain/cycle_standing';
 import { TierProgress } from '../domain/tier_progress';
 import { isDriversTier, tierRowTexts, type TierWords } from './all_tiers_model';
 import { TierPill } from './tier_pill';
-import { useGoBack } from './use_go_back';
+import { useGoBack } from '../../../app/router/go_back';
 
 /** "/tiers": every tier of the slab for the current cycle, whatever cycle the dashboard shows. */
 export function AllTiersScreen() {
@@ -28,7 +28,7 @@ export function AllTiersScreen() {
   const standing = useWatch(cycleStandingProvider(cycle));
   const slab = useWatch(currentSettingsProvider).slab;
   const retry = useRefresh(cycleShiftsProvider(cycle));
-  const back = useGoBack();
+  const back = useGoBack('/dashboard');
   return (
     <ScreenFrame title={tr('All tiers')} onBack={back}>
       <AsyncContent

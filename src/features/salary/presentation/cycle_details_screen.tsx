@@ -53,7 +53,7 @@ import { askAdjustment, askDeduction } from './cycle_details_dialogs';
 import { maxOneOffDeductions } from './cycle_details_model';
 import { signedPlain } from './salary_card_model';
 import { addStandbyDay, removeStandbyDay } from './standby_flow';
-import { useGoBack } from './use_go_back';
+import { useGoBack } from '../../../app/router/go_back';
 import { useStillShown } from './use_still_shown';
 
 const plain = (fils: number): string => Money.format(fils, { withCurrency: false });
@@ -96,7 +96,7 @@ export function CycleDetailsScreen({ start }: { start: string }) {
   const standing = useWatch(cycleStandingProvider(cycle));
   const outlook = useWatch(salaryOutlookProvider(cycle));
   const retry = useRefresh(cycleShiftsProvider(cycle));
-  const back = useGoBack();
+  const back = useGoBack('/dashboard');
   return (
     <ScreenFrame title={tr('Salary details')} onBack={back}>
       <AsyncContent

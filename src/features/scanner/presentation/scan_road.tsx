@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, type GraphRead } from '../../../app/graph_hooks';
 import {
@@ -23,6 +23,7 @@ import {
 import type { ParsedSlip } from '../domain/slip_models';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
+import { useAlive } from '../../../core/widgets/use_alive';
 
 /** What the road needs of the screen that started it. */
 export interface ScanRoadContext {
@@ -172,13 +173,7 @@ export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedS
 export function useScanRoad(): ScanRoad {
   const read = useRead();
   const navigate = useNavigate();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
   return useMemo(() => {
     const ctx: ScanRoadContext = {
       read,
@@ -190,5 +185,5 @@ export function useScanRoad(): ScanRoad {
       continueInterruptedScan: (path) => continueInterruptedScan(ctx, path),
       scanAgainForMissing: () => scanAgainForMissing(ctx),
     };
-  }, [read, navigate]);
+  }, [read, navigate, shown]);
 }

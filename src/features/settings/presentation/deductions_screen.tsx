@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
 import { settingsActionsProvider, settingsProvider } from '../../../app/providers';
@@ -18,6 +18,7 @@ import { SectionTitle } from '../../../core/widgets/section_title';
 import type { MonthlyDeductions } from '../domain/monthly_deductions';
 import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes } from './deductions_form';
 import { decimalOnly } from './number_text';
+import { useAlive } from '../../../core/widgets/use_alive';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
@@ -29,13 +30,7 @@ export function DeductionsScreen() {
   const [boxes, setBoxes] = useState<DeductionBoxes | null>(null);
   const [baseline, setBaseline] = useState<MonthlyDeductions | null>(null);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useAlive();
 
   const stored = settings.valueOrNull;
   // Filled once, from the first stored value (set while rendering, so the boxes never show empty); later

@@ -22,7 +22,7 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../app/graph_hooks';
 import { shiftProvider, shiftServiceProvider, slipExporterProvider } from '../../../app/providers';
@@ -46,6 +46,7 @@ import { pickExportFormat } from './export_format_sheet';
 import { ShiftFormArgs } from './shift_form_args';
 import { numberText } from './shift_form_model';
 import { SlipThumbnail, useSlipImage } from './slip_viewer';
+import { useAlive } from '../../../core/widgets/use_alive';
 
 /** The rectangle of an element on screen, for the share sheet to open from; none without a laid-out box. */
 export function shareOrigin(element: Element | null): ShareOrigin | null {
@@ -62,7 +63,7 @@ export function ShiftDetailScreen({ id }: { id: string }) {
   const location = useLocation();
   const shift = useWatch(shiftProvider(id));
   // The screen's own: a delete removes the record, and with it the detail view, before the delete has returned.
-  const shown = useShown();
+  const shown = useAlive();
   const back = () => {
     if (location.key === 'default') void navigate('/', { replace: true });
     else void navigate(-1);
@@ -224,17 +225,6 @@ function DetailView({
 }
 
 /** True while the component is mounted: an action that waited checks it before it shows anything. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function HeroCard({ entry, result }: { entry: ShiftEntry; result: ShiftResult }) {
   const tr = useTr();
   const chips: [IconComponent, string][] = [
@@ -309,7 +299,7 @@ function FactsCard({ title, rows }: { title: string; rows: readonly (readonly [s
 function SlipActions({ entry }: { entry: ShiftEntry }) {
   const tr = useTr();
   const read = useRead();
-  const shown = useShown();
+  const shown = useAlive();
   const own = useRef<HTMLDivElement>(null);
   // One error line for any failure of an export; nothing once the screen has gone.
   const guard = async (action: () => Promise<void>) => {
