@@ -210,7 +210,7 @@ function Breakdown({ standing, outlook }: { standing: CycleStanding; outlook: Sa
       <Line label={tr('Commission tier')} value={soFar.tier?.percentLabel ?? '-'} />
       <Line label={tr('Commission')} value={plain(soFar.commissionFils)} />
       {soFar.deductions.map((deduction, i) => (
-        <Line key={i} label={deduction.name} value={`-${plain(deduction.fils)}`} />
+        <Line key={i} label={tr(deduction.name)} value={`-${plain(deduction.fils)}`} />
       ))}
       <Divider sx={{ my: 1 }} />
       <Line
