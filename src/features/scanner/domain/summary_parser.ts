@@ -15,7 +15,7 @@ import {
   type OcrLine,
   type ValuePlace,
 } from './slip_models';
-import { agreedSkew, type SlopeCandidate } from './row_slope';
+import { agreedSkew, nearestByHeight, type SlopeCandidate } from './row_slope';
 import { SlipValues } from './slip_values';
 
 /** A canonical label; `field` is null for a label that is recognised only to leave it alone. */
@@ -335,10 +335,16 @@ function skewOf(entries: readonly Entry[]): number {
 
   // Every label near each value, however far to its left: a short label's value may sit 700 px or
   // more to its right, and on a turned photo nearer the next row's label than its own.
+  // Only labels within 0.15 of the widest distance (and a pixel) can pass the slope test below, so each
+  // value looks at those alone, nearest its height first (`nearestByHeight`).
+  const byHeight = labels.map((_, i) => i).sort((a, b) => labels[a].cy - labels[b].cy);
+  const heightOf = (i: number) => labels[i].cy;
+  const leftmost = labels.reduce((m, l) => Math.min(m, l.cx), Infinity);
   const near: SlopeCandidate<Entry>[][] = [];
   for (const v of values) {
     const list: SlopeCandidate<Entry>[] = [];
-    for (const l of labels) {
+    for (const i of nearestByHeight(byHeight, heightOf, v.cy, 0.15 * (v.cx - leftmost) + 1)) {
+      const l = labels[i];
       const dx = v.cx - l.cx;
       const dy = v.cy - l.cy;
       if (dx >= 50 && Math.abs(dy) <= 1.8 * Math.max(l.height, 10) + 0.07 * dx && Math.abs(dy / dx) <= 0.15)
