@@ -10,7 +10,14 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, it, vi } from 'vitest';
-import { FieldNote, type ParsedSlip } from '../src/features/scanner/domain/slip_models';
+import { writeFileSync } from 'node:fs';
+import {
+  FieldNote,
+  type OcrPass,
+  type ParsedSlip,
+  type RereadReading,
+} from '../src/features/scanner/domain/slip_models';
+import { SlipParser } from '../src/features/scanner/domain/slip_parser';
 import { SlipScannerService } from '../src/features/scanner/application/slip_scanner_service';
 import { MemoryDocumentScanner } from '../src/platform/document_scanner';
 import { MemoryFiles } from '../src/platform/files';
@@ -26,6 +33,8 @@ import { fixtureBytes, loadFixtures } from './slips/fixtures';
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const perCondition = Number(process.env.BENCH_SLIPS ?? Infinity);
 const readAgain = process.env.BENCH_AGAIN !== '0';
+/** Writes each slip's last parser input (passes and second readings) to this JSON file, for tuning. */
+const dumpTo = process.env.BENCH_DUMP ?? null;
 
 /** Half the cores busy, each in a worker of its own (other work on the machine takes more), until the returned stop is called. */
 function loadEveryCore(): () => Promise<void> {
@@ -148,6 +157,11 @@ it('reads the rendered slips', async () => {
   const codec = new NodePictureCodec();
   const files = new MemoryFiles();
   const recognition = new TimedRecognition(nodeTextRecognition());
+  const last: {
+    input: { passes: readonly OcrPass[]; rereads: [string, RereadReading][]; today: number } | null;
+  } = {
+    input: null,
+  };
   const service = new SlipScannerService({
     scanner: new MemoryDocumentScanner(),
     recognition,
@@ -155,19 +169,30 @@ it('reads the rendered slips', async () => {
     rowPictures: new InProcessRowPictureWorker(codec),
     files,
     debug: (line) => console.log(`  debug: ${line}`),
+    parse: (passes, knownPlates, rereads, today) => {
+      const slip = SlipParser.parsePasses(passes, knownPlates, today, { rereads });
+      // The reading the driver gets is the last parse of all passes (the ladder also parses a pass alone).
+      if (last.input === null || passes.length >= last.input.passes.length)
+        last.input = { passes, rereads: [...rereads], today: today.getTime() };
+      return slip;
+    },
   });
+  const dump: unknown[] = [];
   const byCondition = new Map<string, Tally>();
   const total = emptyTally();
   const cleanReceipts: number[] = [];
   for (const slip of slips()) {
     const path = `scanner/${slip.name.replace(/\W+/g, '_')}.jpg`;
     await files.write(path, slip.jpeg);
+    last.input = null;
     const t0 = performance.now();
     const report = await service.recognizeWithReport(path, []);
     // Opening the recogniser is not reading: the ratio compares reading time with one recognition.
     const ms = performance.now() - t0 - recognition.openMs;
     const ratio = ms / Math.max(1, recognition.reads[0] ?? ms);
     await files.remove(path);
+    if (dumpTo !== null)
+      dump.push({ name: slip.name, kind: slip.kind, values: slip.values, ...(last.input as object | null) });
     let again: string | null = null;
     if (readAgain) {
       await files.write(path, slip.jpeg);
@@ -218,4 +243,5 @@ it('reads the rendered slips', async () => {
       ` (time over one recognition of the same photo)`,
   ];
   console.log(lines.join('\n'));
+  if (dumpTo !== null) writeFileSync(dumpTo, JSON.stringify(dump));
 });

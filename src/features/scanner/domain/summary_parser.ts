@@ -483,14 +483,16 @@ function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): F
   return { text: '', confidence: null, place: 'right' };
 }
 
-const moneyShape = /^(?:A[EDO]{1,2}\s?)?\d{1,3}(?:,?\d{3})*\.\d\d$/;
+// A thin decimal point that the recogniser reads as a blank ("932 50") still gives the printed value.
+const moneyShape = /^(?:A[EDO]{1,2}\s?)?\d{1,3}(?:,?\d{3})*[. ]\d\d$/;
+const kmShape = /^\d{1,6}(?:\.\d\d?| \d\d)$/;
 const wellFormedShapes: Partial<Record<SlipField, RegExp>> = {
   [SlipField.plateNo]: /^[A-Z]{1,3}\s?\d{1,5}$/,
   [SlipField.driverNo]: /^\d{5,12}$/,
   [SlipField.shiftTrips]: /^\d{1,3}$/,
-  [SlipField.kmHired]: /^\d{1,6}\.\d\d?$/,
-  [SlipField.kmVacant]: /^\d{1,6}\.\d\d?$/,
-  [SlipField.shiftKm]: /^\d{1,6}\.\d\d?$/,
+  [SlipField.kmHired]: kmShape,
+  [SlipField.kmVacant]: kmShape,
+  [SlipField.shiftKm]: kmShape,
 };
 
 /** Whether a value text is printed as the field prints it ("537.25", not "5837) , 25"). */
@@ -568,7 +570,8 @@ export function assign(field: SlipField, text: string, slip: ParsedSlip): boolea
     case SlipField.kmHired:
     case SlipField.kmVacant:
     case SlipField.shiftKm: {
-      const km = numberIn(text);
+      // Kilometres print two decimals like money: "282 37" is 282.37 with its thin point lost.
+      const km = numberIn(text, { splitDecimal: true });
       if (km === null) return false;
       slip[field] = km;
       break;
