@@ -397,6 +397,8 @@ describe('value readers', () => {
 
   it.each<[string, boolean, number | null]>([
     ['123 45', true, 123.45],
+    ['1,227 75', true, 1227.75],
+    ['1,227 75', false, 1227],
     ['123 45', false, 123],
     ['= 12,50', false, 12.5],
     ['AED 1,234.50', true, 1234.5],

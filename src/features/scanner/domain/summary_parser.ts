@@ -625,7 +625,7 @@ export function numberIn(text: string, options: { splitDecimal?: boolean } = {})
   for (let i = 0; i < tokens.length; i++) {
     const t = numericToken(tokens[i]);
     if (t === null) continue;
-    if (options.splitDecimal === true && /^\d+$/.test(t) && i + 1 < tokens.length) {
+    if (options.splitDecimal === true && /^\d{1,3}(?:,\d{3})*$|^\d+$/.test(t) && i + 1 < tokens.length) {
       const cents = numericToken(tokens[i + 1]);
       if (cents !== null && /^\d\d$/.test(cents)) {
         const joined = `${t}.${cents}`;
