@@ -37,7 +37,7 @@ describe('the readers on hostile layouts, up to the most lines a pass holds', ()
       read(shape(n));
       const [tenSmall, oneLarge] = leastTimes(shape(n), shape(10 * n));
       // Linear gives 1; the quartic pairing gave hundreds, a quadratic one would give 10.
-    expect(oneLarge / tenSmall).toBeLessThan(2.5);
+      expect(oneLarge / tenSmall).toBeLessThan(2.5);
     },
   );
 });
