@@ -366,6 +366,19 @@ describe('values no rule confirms', () => {
     expect(exact.notes.has(SlipField.kmHired)).toBe(false);
   });
 
+  it('are told apart from the values the printed sums checked', () => {
+    const slip = parse([generateReceipt()]);
+    expect(slip.confirmed).toBe(true);
+    for (const field of [SlipField.totalAmount, SlipField.kmHired, SlipField.shiftTrips, SlipField.tollways])
+      expect(slip.sumChecked.has(field)).toBe(true);
+    for (const field of [SlipField.plateNo, SlipField.driverNo, SlipField.date, SlipField.tips])
+      expect(slip.sumChecked.has(field)).toBe(false);
+    const offRules = parse([
+      generateReceipt({ values: { sharjah: '12.00', jvPaid: '30.00', owes: '8.00' } }),
+    ]);
+    expect(offRules.sumChecked.has(SlipField.totalAmount)).toBe(false);
+  });
+
   it('include a key value the income rules leave unchecked only when its readings are in doubt', () => {
     // Sharjah, JV and owed amounts keep the income rules from applying to Shift Income.
     const offRules = { sharjah: '12.00', jvPaid: '30.00', owes: '8.00' };

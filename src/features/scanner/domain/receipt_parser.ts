@@ -222,6 +222,10 @@ function noteProblems(slip: ParsedSlip, result: SolveResult, confirmed: Readonly
 
   slip.confirmed =
     result.failed.length === 0 && keyValues.every((k) => confirmed.has(k) && !result.derived.has(k));
+  for (const key of confirmed) {
+    const field = fieldOf(key);
+    if (field !== undefined && !result.derived.has(key) && slip.read.has(field)) slip.sumChecked.add(field);
+  }
 
   slip.warnings.push(...notDetectedWarnings(slip));
 

@@ -489,6 +489,7 @@ describe("a summary's amounts read against its own sums", () => {
     const slip = rowsOf({ 'KM Hired': '163.52', 'KM Vacant': '117.83', 'Shift KM': shiftKm }, 70);
     expect(slip.warnings.map((w) => w.code)).not.toContain(SlipWarningCode.kmMismatch);
     expect(slip.notes.has(SlipField.shiftKm)).toBe(noted);
+    expect(slip.sumChecked.has(SlipField.shiftKm)).toBe(!noted);
   });
 
   it('notes a driver number found without its label, and not one read beside it', () => {

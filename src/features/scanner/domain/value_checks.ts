@@ -49,6 +49,7 @@ function confirmedBySums(slip: ParsedSlip): Set<SlipField> {
  */
 export function noteDoubtfulSummaryValues(result: ParsedSlip, readings: readonly ParsedSlip[]): void {
   const confirmed = confirmedBySums(result);
+  result.sumChecked = confirmed;
   for (const field of slipFields) {
     const value = result[field];
     if (value === null || confirmed.has(field) || result.notes.has(field)) continue;
