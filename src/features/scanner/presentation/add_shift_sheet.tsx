@@ -27,7 +27,7 @@ function AddShiftSheet({ choose }: { choose: (choice: SheetChoice | null) => voi
           icon={DocumentScannerOutlined}
           title={tr('Scan or import slip')}
           subtitle={tr(
-            'Use the camera, or tap the gallery icon in the scanner to pick a photo. The slip is cropped and read automatically.',
+            'Take a photo of the slip, or pick one from your photos. The slip is read automatically.',
           )}
           onTap={() => choose('scan')}
         />

@@ -104,10 +104,14 @@ export function CycleStartDialog({
             ))}
           </TextField>
           <Typography variant="bodySmall" sx={{ color: colors.onSurfaceVariant }}>
-            {tr(
-              'The cycle ends on {end} of the next month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
-              { end: cycleEnd(tr, day) },
-            )}
+            {day === 1
+              ? tr(
+                  'The cycle ends on the last day of the same month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
+                )
+              : tr(
+                  'The cycle ends on {end} of the next month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
+                  { end: cycleEnd(tr, day) },
+                )}
           </Typography>
         </Stack>
       </DialogContent>

@@ -22,6 +22,7 @@ import {
   currentSettingsProvider,
   currentUserProvider,
   cycleAnchorProvider,
+  demoSessionProvider,
   settingsActionsProvider,
   signOutOfApp,
 } from '../../../app/providers';
@@ -66,6 +67,8 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
   const settings = useWatch(currentSettingsProvider);
   const user = useWatch(currentUserProvider);
   const cycle = useWatch(currentCycleProvider);
+  // Trying the demo again seeds its records afresh, so its sign-out must not promise they stay.
+  const demo = useWatch(demoSessionProvider);
   const read = useRead();
   const graph = useGraph();
   const navigate = useNavigate();
@@ -114,7 +117,9 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
   const signOut = async () => {
     const yes = await confirmDestructive({
       title: tr('Sign out?'),
-      message: tr('Your data stays safe in your account.'),
+      message: demo
+        ? tr('This is the demo account: its data is reset the next time you try the demo.')
+        : tr('Your data stays safe in your account.'),
       confirmLabel: tr('Sign out'),
     });
     if (yes) await signOutOfApp(graph);
