@@ -159,10 +159,7 @@ describe('Bangla table', () => {
       'Monthly deductions are set in Settings. Use Add for a deduction that is only in this cycle.',
       `"${translate('bn', 'Add')}"`,
     ],
-    [
-      'The install screen is no longer waiting. Please tap Try again.',
-      `"${translate('bn', 'Try again')}"`,
-    ],
+    ['The install screen is no longer waiting. Please tap Try again.', `"${translate('bn', 'Try again')}"`],
     [
       'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
       '"Update"',
