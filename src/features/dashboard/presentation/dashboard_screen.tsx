@@ -48,6 +48,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
+import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 // recharts stays out of the start bundle: the chart's code loads with the first cycle that has shifts.
 const DailyCleanChart = lazy(() => import('./daily_clean_chart'));
@@ -164,6 +165,7 @@ function VerifyEmailBanner() {
   const read = useRead();
   const shown = useStillShown();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const run = (action: () => Promise<void>, done: string | null) => {
     setAnchor(null);
     void action().then(

@@ -47,6 +47,7 @@ import { ShiftFormArgs } from './shift_form_args';
 import { numberText } from './shift_form_model';
 import { SlipThumbnail, useSlipImage } from './slip_viewer';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 /** The rectangle of an element on screen, for the share sheet to open from; none without a laid-out box. */
 export function shareOrigin(element: Element | null): ShareOrigin | null {
@@ -122,6 +123,7 @@ function DetailView({
   const read = useRead();
   const navigate = useNavigate();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useBackCloses(menu !== null, () => setMenu(null));
   const result = CleanMoneyCalculator.calculate(entry);
   const picture = useSlipImage(entry.slipFile ? PictureReference.ofShift(entry) : null);
 

@@ -4,6 +4,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { useState } from 'react';
 import { useTr } from '../../../core/l10n/use_tr';
+import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 // The pickers open from the form's own boxes, so they draw no field of their own.
 function NoField() {
@@ -49,6 +50,7 @@ export function ShiftDatePicker({
 }: PickerProps<Date> & { min: Date; max: Date }) {
   const tr = useTr();
   const [draft, pick] = useDraft(open, value);
+  useBackCloses(open, onClose);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>
       <MobileDatePicker
@@ -76,6 +78,7 @@ export function ShiftDatePicker({
 export function ShiftTimePicker({ open, value, onAccept, onClose }: PickerProps<Date>) {
   const tr = useTr();
   const [draft, pick] = useDraft(open, value);
+  useBackCloses(open, onClose);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>
       <MobileTimePicker
