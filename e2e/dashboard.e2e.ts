@@ -75,15 +75,14 @@ describe('the dashboard in the built app', () => {
     expect((await dateCell.boundingBox())?.x).toBe(before.x);
     await shoot(page, 'dashboard-table-scrolled-en');
 
-    // The scan button never covers the end of the page.
+    // The scan button steps aside while the page scrolls down, so it covers nothing read, and comes back above.
+    const scanButton = page.getByRole('button', { name: 'Scan Slip' });
     await scrollTab(true);
-    const fab = await page.getByRole('button', { name: 'Scan Slip' }).boundingBox();
-    const hint = await page.getByText(/^Tap a row to see the slip/).boundingBox();
-    if (!fab || !hint) throw new Error('Nothing laid out');
-    expect(hint.y + hint.height).toBeLessThanOrEqual(fab.y);
+    await scanButton.waitFor({ state: 'hidden' });
+    await scrollTab(false);
+    await scanButton.waitFor();
 
     // A re-render (a refresh) keeps the table where it was scrolled to.
-    await scrollTab(false);
     await touchDrag(page, 200, 200, 0, 240);
     await page.getByTestId('refreshing').waitFor();
     await page.getByTestId('refreshing').waitFor({ state: 'detached' });
