@@ -16,9 +16,16 @@ import { confirmSave, errorText, showError, showMessage } from '../../../core/wi
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { MonthlyDeductions } from '../domain/monthly_deductions';
-import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes } from './deductions_form';
+import {
+  boxesChanged,
+  deductionAmount,
+  deductionBoxes,
+  editedDeductions,
+  type DeductionBoxes,
+} from './deductions_form';
 import { decimalOnly } from './number_text';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { useLeaveGuard } from '../../../core/widgets/leave_guard';
 import { useSettings } from '../application/settings_hooks';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
@@ -43,6 +50,9 @@ export function DeductionsScreen() {
 
   const edited = boxes === null ? null : editedDeductions(boxes);
   const changed = edited !== null && baseline !== null && !edited.equals(baseline);
+  const guard = useLeaveGuard(
+    boxes !== null && baseline !== null && boxesChanged(boxes, baseline) && !saving,
+  );
 
   const save = async () => {
     if (edited === null || saving) return;
@@ -52,7 +62,7 @@ export function DeductionsScreen() {
       await read(settingsActionsProvider).update((s) => s.copyWith({ deductions: edited }));
       if (!mounted.current) return;
       showMessage('Deductions saved');
-      void navigate(-1);
+      guard.leaveUnasked();
     } catch {
       if (mounted.current) showError('Could not save. Please try again.');
     } finally {
@@ -74,7 +84,7 @@ export function DeductionsScreen() {
     );
   }
   return (
-    <DeductionsFrame onBack={() => void navigate(-1)}>
+    <DeductionsFrame onBack={guard.back}>
       <DeductionsForm
         boxes={boxes}
         onChange={setBoxes}
