@@ -17,6 +17,8 @@ import { useRead } from '../../core/graph/graph_hooks';
 import { currentSettingsProvider } from '../../features/settings/application/settings_providers';
 import { scanRecoveryProvider } from '../../features/scanner/application/scanner_providers';
 import { todayProvider } from '../../core/providers/clock_providers';
+import { filesProvider } from '../../core/providers/start_providers';
+import { removeLeftoverCopies } from '../../features/scanner/application/temp_pictures';
 import { routePath } from '../routes/redirect';
 import { SplashScreen } from '../routes/splash_screen';
 import { finishInterruptedScan } from './interrupted_scan';
@@ -157,6 +159,7 @@ function useFinishInterruptedScan(): void {
       addStandby: (cycle, path) => flows.addStandby(cycle, path, () => alive.current),
       today: () => read(todayProvider),
       cycleStartDay: () => read(currentSettingsProvider).cycleStartDay,
+      removeLeftovers: () => removeLeftoverCopies(read(filesProvider)),
     }).catch((e: unknown) => console.debug(`Finishing an interrupted scan failed: ${String(e)}`));
   }, [read, flows, alive]);
 }
