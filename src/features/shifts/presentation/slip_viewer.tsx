@@ -93,7 +93,7 @@ export function SlipThumbnail({ picture, height }: SlipThumbnailProps) {
           gap: 0.5,
           px: 1.5,
           height: 32,
-          backgroundColor: alpha(colors.primaryContainer, 0.7),
+          backgroundColor: colors.primaryContainer,
           color: colors.onPrimaryContainer,
         }}
       >
