@@ -203,6 +203,24 @@ describe('the shift form', () => {
     expect(await screen.findByText('Home')).toBeInTheDocument();
   });
 
+  it("agreeing totals vouch only for their sums: values marked 'Please check' are named in the banner", async () => {
+    await form(
+      new ShiftFormArgs({
+        slip: parsedSlip(
+          { date: today, totalAmount: 50000, kmHired: 100, shiftTrips: 10, tips: 13625 },
+          { confirmed: true, notes: { tips: FieldNote.check } },
+        ),
+      }),
+    );
+    expect(
+      screen.getByText(
+        'The totals printed on this slip agree with the values they add up, but they do not check Tips: please check those yourself.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Please check')).toBeInTheDocument();
+    expect(screen.queryByText(/so they were checked against the slip itself/)).toBeNull();
+  });
+
   it('an untouched form asks before leaving only when it holds a reading', async () => {
     const scanned = new ShiftFormArgs({
       slip: readSlip(),
