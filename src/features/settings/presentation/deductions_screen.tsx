@@ -5,14 +5,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
 import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { ErrorState } from '../../../core/widgets/empty_state';
-import { confirmSave, errorText, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave, errorText } from '../../../core/widgets/feedback';
+import { tr as translate } from '../../../core/l10n/language_state';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { MonthlyDeductions } from '../domain/monthly_deductions';
@@ -24,9 +25,18 @@ import {
   type DeductionBoxes,
 } from './deductions_form';
 import { decimalOnly } from './number_text';
-import { useAlive } from '../../../core/widgets/use_alive';
-import { useLeaveGuard } from '../../../core/widgets/leave_guard';
+import { useGoBack } from '../../../core/widgets/go_back';
+import { useUnsavedChangesGuard } from '../../../core/widgets/use_unsaved_changes_guard';
+import { useAction } from '../../monitoring/application/use_action';
+import { settingsSaveProblem } from './settings_update';
 import { useSettings } from '../application/settings_hooks';
+
+const askToDiscard = () =>
+  confirmDestructive({
+    title: translate('Discard changes?'),
+    message: translate('Your edits have not been saved.'),
+    confirmLabel: translate('Discard'),
+  });
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
@@ -37,8 +47,6 @@ export function DeductionsScreen() {
   const navigate = useNavigate();
   const [boxes, setBoxes] = useState<DeductionBoxes | null>(null);
   const [baseline, setBaseline] = useState<MonthlyDeductions | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useAlive();
 
   const stored = settings.valueOrNull;
   // Filled once, from the first stored value (set while rendering, so the boxes never show empty); later
@@ -50,24 +58,34 @@ export function DeductionsScreen() {
 
   const edited = boxes === null ? null : editedDeductions(boxes);
   const changed = edited !== null && baseline !== null && !edited.equals(baseline);
-  const guard = useLeaveGuard(
-    boxes !== null && baseline !== null && boxesChanged(boxes, baseline) && !saving,
+  const saveAction = useAction(
+    (deductions: MonthlyDeductions) =>
+      read(settingsActionsProvider).update((s) => s.copyWith({ deductions })),
+    {
+      problem: settingsSaveProblem,
+      failure: 'Could not save. Please try again.',
+      success: 'Deductions saved',
+    },
   );
-
+  const saving = saveAction.busy;
+  const unsaved = boxes !== null && baseline !== null && boxesChanged(boxes, baseline) && !saving;
+  const unsavedRef = useRef(unsaved);
+  useLayoutEffect(() => {
+    unsavedRef.current = unsaved;
+  });
+  const goBack = useGoBack('/settings');
+  // Unsaved typing asks before it is dropped: the screen's Back, the phone's back and a closing tab.
+  const guard = useUnsavedChangesGuard({
+    unsaved: () => unsavedRef.current,
+    unsavedNow: unsaved,
+    ask: askToDiscard,
+    close: goBack,
+  });
   const save = async () => {
     if (edited === null || saving) return;
     if (!(await confirmSave())) return;
-    setSaving(true);
-    try {
-      await read(settingsActionsProvider).update((s) => s.copyWith({ deductions: edited }));
-      if (!mounted.current) return;
-      showMessage('Deductions saved');
-      guard.leaveUnasked();
-    } catch {
-      if (mounted.current) showError('Could not save. Please try again.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    const result = await saveAction.run(edited);
+    if (result.status === 'done' && saveAction.shown()) guard.leave();
   };
 
   if (boxes === null) {
@@ -84,7 +102,7 @@ export function DeductionsScreen() {
     );
   }
   return (
-    <DeductionsFrame onBack={guard.back}>
+    <DeductionsFrame onBack={() => void guard.back()}>
       <DeductionsForm
         boxes={boxes}
         onChange={setBoxes}
