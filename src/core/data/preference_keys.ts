@@ -21,7 +21,10 @@ export const slipCleanupKey = (uid: string): string => `slip_cleanup_${uid}`;
 
 // The local (demo-mode) record stores.
 export const localSettingsKey = (uid: string): string => `local_settings_${uid}`;
+/** Older versions kept all of a user's shifts as one map under this key; it is split into records on first use. */
 export const localShiftsKey = (uid: string): string => `local_shifts_${uid}`;
+/** Each shift is a record of its own under this prefix and its id. */
+export const localShiftPrefix = (uid: string): string => `local_shifts_${uid}/`;
 export const localStandbyKey = (uid: string): string => `local_standby_${uid}`;
 export const localCyclesKey = (uid: string): string => `local_cycles_${uid}`;
 
