@@ -120,7 +120,7 @@ function demoSettings(cycle: BillingCycle): UserSettings {
  * before that cycle, so it keeps working whatever the year.
  */
 export async function pruneDemoShifts(preferences: Preferences, today: Date = new Date()): Promise<void> {
-  const shifts = new LocalShiftRepository(preferences, DemoData.uid());
+  const shifts = new LocalShiftRepository(preferences, DemoData.uid(preferences));
   const firstDay = demoCycle(today).start;
   const old = await shifts.list(EARLIEST_DAY, addDays(firstDay, -1));
   for (const shift of old) {
@@ -131,13 +131,13 @@ export async function pruneDemoShifts(preferences: Preferences, today: Date = ne
 /** The demo account's sample billing cycle in the local stores. Static operations only. */
 export const DemoData = {
   /** The local user id of the built-in demo account. */
-  uid(): string {
-    return LocalAuthRepository.uidFor(LocalAuthRepository.demoEmail);
+  uid(preferences?: Preferences): string {
+    return LocalAuthRepository.uidFor(LocalAuthRepository.demoEmail, preferences);
   },
 
   /** Wipes the demo account's shifts and cycle extras and writes a fresh sample cycle up to the day of `now`. */
   async seed(preferences: Preferences, now: Date = new Date()): Promise<void> {
-    const uid = DemoData.uid();
+    const uid = DemoData.uid(preferences);
     const settings = new LocalSettingsRepository(preferences, uid);
     const shifts = new LocalShiftRepository(preferences, uid);
     const extras = new LocalCycleExtrasRepository(preferences, uid);

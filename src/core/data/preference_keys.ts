@@ -6,6 +6,9 @@ export const demoSessionKey = 'demo_session_active';
 /** The demo-mode account. */
 export const demoEmailKey = 'demo_email';
 export const demoNameKey = 'demo_name';
+/** The local id each demo-mode address was given ("local_account_" + address in lower case). */
+export const localAccountPrefix = 'local_account_';
+export const localAccountKey = (address: string): string => `${localAccountPrefix}${address}`;
 export const pendingScanKey = 'pending_scan';
 export const installIdKey = 'monitor_install_id';
 export const installSentKey = 'monitor_install_sent';
