@@ -93,8 +93,10 @@ export class LocalAuthRepository implements AuthRepository {
     return Promise.resolve();
   }
 
-  deleteAuthAccount(): Promise<void> {
-    return this.signOut();
+  /** The account's records are deleted by then; its id goes too. */
+  async deleteAuthAccount(): Promise<void> {
+    if (this.user !== null) await this.preferences.remove(localAccountKey(this.user.email.toLowerCase()));
+    await this.signOut();
   }
 
   verifySession(): Promise<SessionStatus> {

@@ -7,8 +7,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
-import { settingsActionsProvider, settingsProvider } from '../../../app/providers';
+import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
+import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { ErrorState } from '../../../core/widgets/empty_state';
@@ -19,10 +19,11 @@ import type { MonthlyDeductions } from '../domain/monthly_deductions';
 import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes } from './deductions_form';
 import { decimalOnly } from './number_text';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { useSettings } from '../application/settings_hooks';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
-  const settings = useWatch(settingsProvider);
+  const settings = useSettings();
   const refresh = useRefresh(settingsProvider);
   const tr = useTr();
   const read = useRead();
