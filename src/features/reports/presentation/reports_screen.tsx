@@ -92,7 +92,9 @@ export function ReportsScreen() {
         onSalaryDetails={() => void navigate(`/cycle/${dateKey(shown.cycle.start)}`)}
         onPreview={() => {
           try {
-            void navigate('/report-preview', { state: previewState(context(shown)) });
+            void navigate('/report-preview', {
+              state: previewState(context(shown), read(currentUserProvider)?.uid ?? null),
+            });
           } catch (e) {
             console.warn(`Report failed: ${String(e)}`);
             showError(reportFailedText);
