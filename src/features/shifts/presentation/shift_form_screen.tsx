@@ -270,6 +270,8 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       showError(translate(rates.text, rates.type === undefined ? {} : { type: translate(rates.type) }));
       return;
     }
+    // The wall clock may have moved (a phone that slept, a corrected time): the cycle is that of today now.
+    read(todayProvider.notifier).refresh();
     if (!(await confirmOutsideCycle(read(currentCycleProvider), current.date))) return;
     if (!live.current.open) return;
     if (fixed.isEdit && !(await confirmSave())) return;
