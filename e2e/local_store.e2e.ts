@@ -141,7 +141,7 @@ describe('the local store on a kept profile', () => {
     await page.goto(inject('baseUrl'));
     await at(page, '/dashboard');
     await typeShift(page, '433.00');
-    await page.getByRole('alert').filter({ hasText: 'Could not save. Please try again.' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: 'Could not save: the phone’s storage is full.' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).tap();
     await answer(page, 'Discard changes?', 'Discard');
 

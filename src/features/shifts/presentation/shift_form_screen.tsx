@@ -20,6 +20,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { todayProvider } from '../../../core/providers/clock_providers';
+import { isStorageFull } from '../../../core/utils/storage_full';
 import { currentCycleProvider, shiftRepositoryProvider } from '../application/cycle_providers';
 import { monitorProvider } from '../../monitoring/application/monitor_providers';
 import { currentSettingsProvider } from '../../settings/application/settings_providers';
@@ -306,7 +307,11 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
         { error: e, stack: e instanceof Error ? e.stack : null },
       );
       // Also once the form has gone: the driver must learn that the shift was not stored.
-      showError('Could not save. Please try again.');
+      showError(
+        isStorageFull(e)
+          ? 'Could not save: the phone’s storage is full. Free some space and try again.'
+          : 'Could not save. Please try again.',
+      );
     } finally {
       if (isOpen()) {
         live.current.saving = false;
