@@ -141,7 +141,10 @@ describe('the local store on a kept profile', () => {
     await page.goto(inject('baseUrl'));
     await at(page, '/dashboard');
     await typeShift(page, '433.00');
-    await page.getByRole('alert').filter({ hasText: 'Could not save: the phone’s storage is full.' }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Could not save: the phone’s storage is full.' })
+      .waitFor();
     await page.getByRole('button', { name: 'Back' }).tap();
     await answer(page, 'Discard changes?', 'Discard');
 
@@ -154,5 +157,73 @@ describe('the local store on a kept profile', () => {
     await row(page, '434.00').waitFor();
     expect(await row(page, '433.00').count()).toBe(0);
     await browser.context.close();
+  });
+
+  describe('one open page', () => {
+    let browser: ProfileBrowser;
+    let page: Page;
+    it('sees the wall clock jump on focus and before a save', async () => {
+      ({ browser, page } = await start(freshDir()));
+      await demoSignIn(page);
+      await page.getByText('21 May 2024 - 20 Jun 2024').waitFor();
+      await page.getByRole('button', { name: 'Scan Slip' }).tap();
+      await page.getByRole('button', { name: /^Enter manually/ }).tap();
+      await box(page, 'Total amount').fill('455.00');
+      await box(page, 'Kilometers hired').fill('100');
+      await box(page, 'Shift trips (from slip)').fill('3');
+      // The phone slept past the cycle's end with the form open.
+      await page.clock.setSystemTime(new Date(2024, 5, 25, 12));
+      await page.getByRole('button', { name: 'Save shift' }).tap();
+      await answer(page, 'Not in the current cycle', 'Cancel');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await answer(page, 'Discard changes?', 'Discard');
+      await page.clock.setSystemTime(new Date(2024, 6, 25, 12));
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await page.getByText('21 Jul 2024 - 20 Aug 2024').waitFor();
+    });
+
+    it('keeps a damaged record aside and says so, showing the rest', async () => {
+      await page.clock.setSystemTime(today);
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await row(page, '21 May').first().waitFor();
+      const rows = await page.getByRole('row').count();
+      await page.evaluate(
+        () =>
+          new Promise<void>((done, fail) => {
+            const open = indexedDB.open('kelvara');
+            open.onsuccess = () => {
+              const store = open.result.transaction('preferences', 'readwrite').objectStore('preferences');
+              const keys = store.getAllKeys();
+              keys.onsuccess = () => {
+                const shift = keys.result.map(String).find((k) => /^local_shifts_.+\//.test(k)) ?? '';
+                store.put('{"dateKey": "2024-05-2', shift.replace(/[^/]+$/, 'damaged'));
+                store.transaction.oncomplete = () => done();
+              };
+            };
+            open.onerror = () => fail(open.error);
+          }),
+      );
+      await page.reload();
+      await page.getByText('Some data saved on this device could not be read.', { exact: false }).waitFor();
+      await row(page, '21 May').first().waitFor();
+      expect(await page.getByRole('row').count()).toBe(rows);
+    });
+
+    it('notices the site data cleared while it is open', async () => {
+      await row(page, '21 May').first().tap();
+      await page.getByRole('button', { name: 'Edit' }).waitFor();
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(inject('baseUrl')).origin,
+        storageTypes: 'all',
+      });
+      // Nothing of it is shown from memory, nor written back: the app starts over at the sign-in page.
+      // Cleared in the browser's settings, the driver comes back to the page.
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await at(page, '/login');
+      expect(await page.evaluate(() => localStorage.length)).toBe(0);
+      expect(pageErrors(page)).toEqual([]);
+      await browser.context.close();
+    });
   });
 });

@@ -39,6 +39,8 @@ export interface Preferences {
    * holds them; null when any key may have changed.
    */
   onOutsideChange(listener: (keys: readonly string[] | null) => void): () => void;
+  /** Told after any change, this page's own writes included, once the memory copy holds it. */
+  onChange(listener: (keys: readonly string[] | null) => void): () => void;
 }
 
 /** Where a value that cannot be read is kept aside, unchanged, instead of being dropped or overwritten. */
@@ -57,6 +59,7 @@ export function isPreferenceValue(v: unknown): v is PreferenceValue {
 abstract class MapPreferences implements Preferences {
   protected readonly values = new Map<string, PreferenceValue>();
   private readonly outsideListeners = new Set<(keys: readonly string[] | null) => void>();
+  private readonly listeners = new Set<(keys: readonly string[] | null) => void>();
 
   get(key: string): PreferenceValue | null {
     const v = this.values.get(key);
@@ -104,6 +107,14 @@ abstract class MapPreferences implements Preferences {
   ): Promise<void> {
     const written = await this.commit(keys, edit);
     this.apply(written);
+    if (written.size > 0) for (const l of [...this.listeners]) l([...written.keys()]);
+  }
+
+  onChange(listener: (keys: readonly string[] | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   onOutsideChange(listener: (keys: readonly string[] | null) => void): () => void {
@@ -127,6 +138,7 @@ abstract class MapPreferences implements Preferences {
 
   protected tellOutside(keys: readonly string[] | null): void {
     for (const l of [...this.outsideListeners]) l(keys);
+    for (const l of [...this.listeners]) l(keys);
   }
 
   /** Runs the change against the stored values and settles with what it wrote once that is stored. */
@@ -285,17 +297,18 @@ export class IndexedDbPreferences extends MapPreferences {
       };
       request.onsuccess = () => {
         const db = request.result;
-        db.onversionchange = () => {
+        // Clearing the site's data deletes the database (a version change for this connection) or closes the
+        // connection: what this page holds is gone, so it reads everything again (a fresh, empty database).
+        const gone = (): void => {
+          if (this.db !== db) return;
+          this.db = null;
           db.close();
-          this.db = null;
-        };
-        // The browser closes the connection when the site's data is cleared: what this page holds is gone.
-        db.onclose = () => {
-          this.db = null;
           void this.reload(null).catch((e: unknown) =>
             console.warn(`Reading the preferences again failed: ${String(e)}`),
           );
         };
+        db.onversionchange = gone;
+        db.onclose = gone;
         this.db = db;
         done(db);
       };

@@ -56,6 +56,12 @@ export class LocalAuthRepository implements AuthRepository {
       );
     }
     this.users = new ValueStream<AppUser | null>(this.user);
+    // Signed out elsewhere (another tab, or the site's data cleared): this page follows.
+    preferences.onOutsideChange((keys) => {
+      if (keys !== null && !keys.includes(demoEmailKey)) return;
+      const now = preferences.getString(demoEmailKey);
+      if (now === null && this.user !== null) this.set(null);
+    });
   }
 
   readonly isCloud = false;

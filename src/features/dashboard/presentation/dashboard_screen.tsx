@@ -24,6 +24,8 @@ import { useColors } from '../../../core/theme/theme_access';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
 import { showError, showMessage } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
+import { keptAsideCountProvider } from '../../../core/providers/kept_aside_providers';
+import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
@@ -55,6 +57,7 @@ export function DashboardScreen() {
   const current = useCurrentCycle();
   const standing = useCycleStanding(cycle);
   const refresh = useRefresh(cycleShiftsProvider(cycle));
+  const cloudMode = useWatch(cloudEnabledProvider);
   const scan = useScanRoad();
   // Followed only so that the picture clean-up and backup run.
   useWatch(slipMaintenanceProvider);
@@ -76,7 +79,11 @@ export function DashboardScreen() {
               ),
               error: () => (
                 <ErrorState
-                  message={tr('Your shifts could not be loaded. Check your connection.')}
+                  message={
+                    cloudMode
+                      ? tr('Your shifts could not be loaded. Check your connection.')
+                      : tr('Your shifts could not be read from this device. Try again.')
+                  }
                   onRetry={refresh}
                 />
               ),
@@ -140,6 +147,7 @@ function Banners() {
   const user = useCurrentUser();
   const cloud = useWatch(cloudEnabledProvider);
   const auth = useWatch(authRepositoryProvider);
+  const keptAside = useWatch(keptAsideCountProvider);
   const banners: ReactNode[] = [];
   if (!auth.isCloud) {
     banners.push(
@@ -148,6 +156,17 @@ function Banners() {
         highlight
         icon={ScienceOutlined}
         text={tr('Demo mode: data is saved on this device only.')}
+      />,
+    );
+  }
+  if (!auth.isCloud && (keptAside.valueOrNull ?? 0) > 0) {
+    banners.push(
+      <InfoBanner
+        key="kept-aside"
+        icon={ReportProblemOutlined}
+        text={tr(
+          'Some data saved on this device could not be read. It is kept unchanged, and everything else is shown.',
+        )}
       />,
     );
   }
