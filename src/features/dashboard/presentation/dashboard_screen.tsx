@@ -44,7 +44,7 @@ import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
-import { useCurrentCycle, useSelectedCycle } from '../../shifts/application/shift_hooks';
+import { useCurrentCycle, useSelectedCycle, useShiftsErrorText } from '../../shifts/application/shift_hooks';
 import { useCycleStanding } from '../../salary/application/salary_hooks';
 import { useTargetPlan } from '../../target/application/target_hooks';
 import { useCurrentUser } from '../../auth/application/auth_hooks';
@@ -59,7 +59,7 @@ export function DashboardScreen() {
   const current = useCurrentCycle();
   const standing = useCycleStanding(cycle);
   const refresh = useRefresh(cycleShiftsProvider(cycle));
-  const cloudMode = useWatch(cloudEnabledProvider);
+  const shiftsError = useShiftsErrorText();
   const scan = useScanRoad();
   // Followed only so that the picture clean-up and backup run.
   useWatch(slipMaintenanceProvider);
@@ -79,16 +79,7 @@ export function DashboardScreen() {
                   <CircularProgress />
                 </Box>
               ),
-              error: () => (
-                <ErrorState
-                  message={
-                    cloudMode
-                      ? tr('Your shifts could not be loaded. Check your connection.')
-                      : tr('Your shifts could not be read from this device. Try again.')
-                  }
-                  onRetry={refresh}
-                />
-              ),
+              error: () => <ErrorState message={shiftsError} onRetry={refresh} />,
               data: (value) => (
                 <CycleBody
                   cycle={cycle}
