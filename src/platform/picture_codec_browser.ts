@@ -6,7 +6,15 @@
  */
 import type { PictureData } from '../core/utils/picture_data';
 import { encodeGreyPng } from './grey_png';
-import { boundedSize, toRgba, uprightSize, type PictureBound, type PictureCodec } from './picture_codec';
+import {
+  boundedSize,
+  isPictureTooLarge,
+  isSaneSize,
+  toRgba,
+  uprightSize,
+  type PictureBound,
+  type PictureCodec,
+} from './picture_codec';
 
 export class BrowserPictureCodec implements PictureCodec {
   async decode(bytes: Uint8Array, bound?: PictureBound): Promise<PictureData | null> {
@@ -39,8 +47,10 @@ export class BrowserPictureCodec implements PictureCodec {
   }
 }
 
-/** The upright bitmap within `bound`; null when the bytes do not decode. */
+/** The upright bitmap within `bound`; null when the bytes do not decode or declare too many pixels. */
 async function bitmapOf(bytes: Uint8Array, bound: PictureBound | undefined): Promise<ImageBitmap | null> {
+  // Refused from the header, before the browser decodes a single row.
+  if (isPictureTooLarge(bytes)) return null;
   const blob = new Blob([bytes as BlobPart]);
   const orient: ImageBitmapOptions = { imageOrientation: 'from-image' };
   try {
@@ -51,10 +61,17 @@ async function bitmapOf(bytes: Uint8Array, bound: PictureBound | undefined): Pro
         known && size && (size.width < known.width || size.height < known.height)
           ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' as const }
           : {};
-      return await createImageBitmap(blob, { ...orient, ...shrink });
+      const bitmap = await createImageBitmap(blob, { ...orient, ...shrink });
+      if (known || isSaneSize(bitmap.width, bitmap.height)) return bitmap;
+      bitmap.close();
+      return null;
     }
     // A format whose size the header reader does not know: decode, then shrink the bitmap.
     const full = await createImageBitmap(blob, orient);
+    if (!isSaneSize(full.width, full.height)) {
+      full.close();
+      return null;
+    }
     const size = boundedSize(full.width, full.height, bound);
     if (size.width === full.width && size.height === full.height) return full;
     try {

@@ -5,5 +5,5 @@ import { BrowserPictureCodec } from '../../../platform/picture_codec_browser';
 import { handingOverResults } from '../../../platform/worker_transfer';
 import { createRowPictureJobs } from './picture_jobs_rows';
 
-// Results are handed over, not copied: the worker keeps no picture after a job.
+// Results are handed over, not copied: the worker keeps only the pictures of the readings still open.
 expose(handingOverResults(createRowPictureJobs(new BrowserPictureCodec())));
