@@ -50,6 +50,8 @@ export interface RecognitionState {
   settled: boolean;
   /** The work of the recognitions so far and the most the reading may do (pixels read). */
   readonly work: Work;
+  /** Aborted when the driver cancels the reading. */
+  readonly signal?: AbortSignal;
 }
 
 /** The reading's budget, counted in pixels handed to the recogniser. */
@@ -73,9 +75,10 @@ export interface SecondReadTools {
 export const MAX_REREADS = 10;
 
 export async function readLines(state: RecognitionState, picture: Uint8Array): Promise<OcrLine[]> {
+  state.signal?.throwIfAborted();
   state.recognitions++;
   state.work.spent += state.work.of(picture);
-  return state.recognizer.readLines(picture);
+  return state.recognizer.readLines(picture, state.signal);
 }
 
 const reparse = (state: RecognitionState, tools: SecondReadTools): void => {
@@ -150,6 +153,7 @@ export async function readCrop(
       const reading = splitRow(await readLines(state, png), crop);
       if (reading) return reading;
     } catch (e) {
+      if (state.signal?.aborted) throw e;
       tools.debug(`Second read of ${request.key} failed: ${String(e)}`);
     }
   }
@@ -207,6 +211,7 @@ async function readStrip(
       }
       if (out.size === 2) break;
     } catch (e) {
+      if (state.signal?.aborted) throw e;
       tools.debug(`Reading the trip counts failed: ${String(e)}`);
     }
   }

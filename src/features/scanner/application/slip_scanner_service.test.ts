@@ -25,6 +25,7 @@ import {
   isComplete,
   settled,
   NO_TEXT_WARNING,
+  ScanCancelled,
   ScanFailure,
   SlipScannerService,
 } from './slip_scanner_service';
@@ -307,6 +308,29 @@ describe('the recognition ladder', () => {
     await s.recognize();
     expect(s.reads()).toEqual([`upright ${photo.length}`]);
     expect(s.rowPictures.readingSides).toEqual([2400]);
+  });
+
+  it('stops at a cancel, even inside a recognition, and cleans up as after a failure', async () => {
+    const s = scriptedService({
+      rule: () => ({ requests: ['tips'], strip: true }),
+      // The magnified pass would take a minute.
+      delay: (name) => (name === 'magnified' ? 60_000 : 0),
+    });
+    const cancel = new AbortController();
+    await s.files.write(s.photoPath, tag('photo'));
+    const reading = s.service.recognize(s.photoPath, [], { signal: cancel.signal });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    cancel.abort();
+    await expect(reading).rejects.toBeInstanceOf(ScanCancelled);
+    expect(after(s.reads())).toEqual([]);
+    expect([s.recognition.opened, s.recognition.closed]).toEqual([1, 1]);
+    expect(s.rowPictures.openSessions.size).toBe(0);
+    expect(s.files.paths()).toEqual([s.photoPath]);
+    // Cancelled before it began: no recognition at all.
+    await expect(s.service.recognize(s.photoPath, [], { signal: cancel.signal })).rejects.toBeInstanceOf(
+      ScanCancelled,
+    );
+    expect(s.recognition.read).toHaveLength(1);
   });
 
   it('overlapping recognitions never share a temporary file', async () => {

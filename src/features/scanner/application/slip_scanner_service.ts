@@ -59,6 +59,20 @@ export class ScanFailure extends Error {
   }
 }
 
+/** The driver cancelled the reading: nothing to show. */
+export class ScanCancelled extends Error {
+  constructor() {
+    super('The reading was cancelled');
+    this.name = 'ScanCancelled';
+  }
+}
+
+/** What a reading may be given besides the photo. */
+export interface ReadingOptions {
+  /** Aborting it stops the reading (the recognition in hand too): it then fails with `ScanCancelled`. */
+  readonly signal?: AbortSignal;
+}
+
 /** The cleaned grey copy and the black-and-white copy of a scan; the caller owns both files. */
 export interface CleanedSlipFiles {
   readonly cleanPath: string;
@@ -268,12 +282,37 @@ export class SlipScannerService {
   }
 
   /** Reads a slip picture into one slip (never null). `knownPlates`: plates of recent shifts. */
-  async recognize(path: string, knownPlates: readonly string[]): Promise<ParsedSlip> {
-    return (await this.recognizeWithReport(path, knownPlates)).slip;
+  async recognize(
+    path: string,
+    knownPlates: readonly string[],
+    options: ReadingOptions = {},
+  ): Promise<ParsedSlip> {
+    return (await this.recognizeWithReport(path, knownPlates, options)).slip;
   }
 
   /** `recognize`, with how many recognitions and second reads it took. */
-  async recognizeWithReport(path: string, knownPlates: readonly string[]): Promise<RecognitionReport> {
+  async recognizeWithReport(
+    path: string,
+    knownPlates: readonly string[],
+    { signal }: ReadingOptions = {},
+  ): Promise<RecognitionReport> {
+    let report: RecognitionReport;
+    try {
+      report = await this.readWithReport(path, knownPlates, signal);
+    } catch (e) {
+      if (signal?.aborted) throw new ScanCancelled();
+      throw e;
+    }
+    // Cancelled during the last picture job: the driver asked for no form.
+    if (signal?.aborted) throw new ScanCancelled();
+    return report;
+  }
+
+  private async readWithReport(
+    path: string,
+    knownPlates: readonly string[],
+    signal: AbortSignal | undefined,
+  ): Promise<RecognitionReport> {
     const reading = await this.openReading(path);
     try {
       const recognizer = await this.deps.recognition.open();
@@ -292,6 +331,7 @@ export class SlipScannerService {
         stripTried: false,
         recognitions: 0,
         settled: false,
+        ...(signal ? { signal } : {}),
         work: {
           of: this.pictureWork,
           spent: 0,

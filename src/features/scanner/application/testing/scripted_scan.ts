@@ -208,10 +208,16 @@ export function scriptedService(options: {
       const inner = await open();
       let index = 0;
       return {
-        readLines: async (picture) => {
+        readLines: async (picture, signal) => {
           const ms = delay(nameOf(picture), index++);
-          await new Promise((resolve) => setTimeout(resolve, ms));
-          return inner.readLines(picture);
+          await new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(resolve, ms);
+            signal?.addEventListener('abort', () => {
+              clearTimeout(timer);
+              reject(new DOMException('The reading was cancelled', 'AbortError'));
+            });
+          });
+          return inner.readLines(picture, signal);
         },
         close: () => inner.close(),
       };
