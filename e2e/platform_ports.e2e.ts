@@ -152,6 +152,12 @@ describe('picture work in module workers', () => {
       new DataView(bomb.buffer).setUint32(16, 30000);
       new DataView(bomb.buffer).setUint32(20, 30000);
       const bombDecoded = await new codecModule.BrowserPictureCodec().decode(bomb);
+      // A thumbnail's small copy of a slip's top; none for a turned photo (shown as it is).
+      const upright = new Uint8Array(await (await fetch('/bench/fixtures/receipt_clean.jpg')).arrayBuffer());
+      const cover = await codecModule.coverThumbnail(upright, 200, 100);
+      const coverBitmap = cover && (await createImageBitmap(cover));
+      const coverSize = coverBitmap && [coverBitmap.width, coverBitmap.height];
+      const turnedCover = await codecModule.coverThumbnail(photo, 200, 100);
       // The bytes move to the worker (no copy): the page's array is empty afterwards.
       const handed = photo.slice();
       const cleaned = await worker.cleanForSaving(handed);
@@ -188,6 +194,8 @@ describe('picture work in module workers', () => {
         magnified: sizeOf(magnifiedPng),
         copySize: prepared && [prepared.width, prepared.height],
         bombDecoded,
+        coverSize,
+        turnedCover,
         clean: sizeOf(cleaned?.cleanJpeg),
         bw: sizeOf(cleaned?.bwJpeg),
         afterDispose,
@@ -226,6 +234,8 @@ describe('picture work in module workers', () => {
     expect(out.magnified).toEqual([1184, 1984]);
     expect(out.copySize).toEqual([1184, 1984]);
     expect(out.bombDecoded).toBeNull();
+    expect(out.coverSize).toEqual([200, 100]);
+    expect(out.turnedCover).toBeNull();
     // The saved copies keep the upright frame (tall), both of one size.
     expect(out.clean && out.clean[1] > 2 * out.clean[0]).toBe(true);
     expect(out.bw).toEqual(out.clean);

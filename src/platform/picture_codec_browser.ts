@@ -8,7 +8,9 @@ import type { PictureData } from '../core/utils/picture_data';
 import { encodeGreyPng } from './grey_png';
 import {
   boundedSize,
+  exifOrientation,
   isPictureTooLarge,
+  pictureSize,
   isSaneSize,
   toRgba,
   uprightSize,
@@ -97,4 +99,43 @@ async function encode(picture: PictureData, options: ImageEncodeOptions): Promis
   ctx.putImageData(new ImageData(clamped, picture.width, picture.height), 0, 0);
   const blob = await canvas.convertToBlob(options);
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The top of a picture, as a small JPEG that fills `width` x `height` pixels (as CSS `object-fit: cover`
+ * with the top kept): what a thumbnail shows. An `<img>` of the full picture leaves its decoded pixels in
+ * the page's image caches after it goes (tens of MB a slip photo, growing with every scan); this one is
+ * decoded at the size shown, and its full-size bitmap is closed at once. null where the browser cannot
+ * (no `createImageBitmap`) or the picture is turned by EXIF or of unknown size: show it as it is.
+ */
+export async function coverThumbnail(bytes: Uint8Array, width: number, height: number): Promise<Blob | null> {
+  const size = pictureSize(bytes);
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  if (!size || exifOrientation(bytes) !== 1 || isPictureTooLarge(bytes)) return null;
+  const scale = Math.max(width / size.width, height / size.height);
+  if (scale >= 1) return null;
+  const cropWidth = Math.min(size.width, Math.round(width / scale));
+  const cropHeight = Math.min(size.height, Math.round(height / scale));
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(
+      new Blob([bytes as BlobPart]),
+      Math.round((size.width - cropWidth) / 2),
+      0,
+      cropWidth,
+      cropHeight,
+      { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' },
+    );
+  } catch {
+    return null;
+  }
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  } finally {
+    bitmap.close();
+  }
 }
