@@ -31,8 +31,8 @@ export type PassParser = (
 export interface RecognitionState {
   /** The picture the photo pass reads (the reading picture, or the photo as taken). */
   readonly photo: Uint8Array;
-  /** The reading's picture kept by the picture worker, for its crops and copies. */
-  readonly session: number;
+  /** The reading's picture kept by the picture worker, for its crops and copies (set after the photo pass). */
+  session: number;
   readonly knownPlates: readonly string[];
   /** Local midnight when the recognition started: one day for all its parses. */
   readonly today: Date;

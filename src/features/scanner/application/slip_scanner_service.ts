@@ -27,6 +27,7 @@ import {
 import { joinPath, type Files } from '../../../platform/files';
 import type { PictureJobs } from '../data/picture_jobs';
 import {
+  needsReadingPicture,
   readingLongestSide,
   type CutOutRequest,
   type OpenedReading,
@@ -319,7 +320,8 @@ export class SlipScannerService {
       const photoWork = this.pictureWork(reading.picture);
       const state: RecognitionState = {
         photo: reading.picture,
-        session: reading.session,
+        // Known once the photo pass has ended (the decode runs beside it).
+        session: 0,
         knownPlates,
         today: midnightOf(this.now()),
         recognizer,
@@ -339,7 +341,7 @@ export class SlipScannerService {
         },
       };
       try {
-        const slip = await this.runLadder(state, path);
+        const slip = await this.runLadder(state, path, reading.session);
         return {
           slip,
           recognitions: state.recognitions,
@@ -354,19 +356,28 @@ export class SlipScannerService {
         await state.temp.deleteAll();
       }
     } finally {
-      await this.deps.rowPictures
-        .close(reading.session)
-        .catch((e: unknown) => this.debug(`Closing the reading's picture failed: ${String(e)}`));
+      const session = await reading.session.catch(() => null);
+      if (session !== null) {
+        await this.deps.rowPictures
+          .close(session)
+          .catch((e: unknown) => this.debug(`Closing the reading's picture failed: ${String(e)}`));
+      }
     }
   }
 
-  private async runLadder(state: RecognitionState, path: string): Promise<ParsedSlip> {
+  private async runLadder(
+    state: RecognitionState,
+    path: string,
+    session: Promise<number>,
+  ): Promise<ParsedSlip> {
     const tools: SecondReadTools = {
       rowPictures: this.deps.rowPictures,
       parse: this.parse,
       debug: this.debug,
     };
     const photoLines = await readLines(state, state.photo);
+    // A photo the app's decoder refuses fails the reading, even one read as taken.
+    state.session = await session;
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
     state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
@@ -472,14 +483,24 @@ export class SlipScannerService {
    * upright (EXIF applied) and brought down to the reading size; a small upright photo as it is. Boxes
    * and crops share its frame. A photo the app's decoder refuses is never handed to the recogniser.
    */
-  private async openReading(path: string): Promise<OpenedReading> {
+  private async openReading(path: string): Promise<{ picture: Uint8Array; session: Promise<number> }> {
     const side = this.deps.readingLongestSide ?? readingLongestSide;
     const photo = await this.deps.files.read(path);
     if (photo.length === 0) throw new ScanFailure(EMPTY_FILE);
     if (isPictureTooLarge(photo)) throw new ScanFailure(TOO_LARGE);
-    const opened = await this.deps.rowPictures.open(photo, side);
-    if (!opened) throw new ScanFailure(NOT_OPENED);
-    return opened;
+    const session = async (opening: Promise<OpenedReading | null>) => {
+      const opened = await opening;
+      if (!opened) throw new ScanFailure(NOT_OPENED);
+      return opened;
+    };
+    if (needsReadingPicture(photo, side)) {
+      const opened = await session(this.deps.rowPictures.open(photo, side));
+      return { picture: opened.picture, session: Promise.resolve(opened.session) };
+    }
+    // Read as taken: the photo pass starts at once, while the worker decodes a copy for the later steps.
+    const opening = session(this.deps.rowPictures.open(photo.slice(), side)).then((o) => o.session);
+    opening.catch(() => undefined);
+    return { picture: photo, session: opening };
   }
 
   private async readCopy(
