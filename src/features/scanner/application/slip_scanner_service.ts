@@ -127,6 +127,11 @@ const REREAD_ROUND = 6;
  * photo gets the same reading however busy the phone is.
  */
 export const WORK_BUDGET = 4;
+/**
+ * Making a copy of the whole slip (magnified, or the enhanced variants) costs about a third of reading
+ * it (0.6-0.8 s against 1.7-2.3 s on a mid-range phone): charged in the copy's own pixels.
+ */
+export const COPY_PREPARATION = 0.35;
 
 /** Pixels of an encoded picture from its header; 0 when unknown. */
 const headerPixels = (picture: Uint8Array): number => {
@@ -389,18 +394,6 @@ export class SlipScannerService {
     // may read it: agreeing passes settle only a reading without such doubts.
     const asksNothing = () => state.slip.rereadRequests.length === 0;
     const done = () => (state.settled && asksNothing()) || isComplete(state.slip) || exhausted();
-    // A copy of the cut-out is made only when a recognition of it still fits.
-    const copyFits = (prepared: Prepared) => fits(state.work, prepared.width * prepared.height);
-    const copy = async (
-      prepared: Prepared,
-      name: string,
-      make: () => Promise<Uint8Array | null>,
-    ): Promise<boolean> => {
-      if (!copyFits(prepared)) return false;
-      const png = await make();
-      if (png) await this.readCopy(state, tools, prepared, name, png);
-      return true;
-    };
 
     ladder: {
       if (done()) break ladder;
@@ -415,8 +408,9 @@ export class SlipScannerService {
         medianHeight: medianHeight(photoLines),
         ...(textBounds(photoLines) ?? {}),
       };
+      const session = state.session;
       const prepared = await this.optional('Preparing magnified copies of the slip', () =>
-        this.deps.rowPictures.prepare(state.session, request),
+        this.deps.rowPictures.prepare(session, request),
       );
       if (!prepared) {
         if (photoLines.length > 0) {
@@ -426,14 +420,24 @@ export class SlipScannerService {
         await readCountStrip(state, tools);
         break ladder;
       }
+      // A copy of the cut-out is made only while making it (`preparation`, in the copy's own pixels) and
+      // a recognition of it still fit; making it is charged as soon as it is made.
+      const copyPixels = prepared.width * prepared.height;
+      const copyFits = (preparation: number) => fits(state.work, copyPixels * (1 + preparation));
+      const made = <T>(picture: T | null, preparation: number): T | null => {
+        if (picture !== null) state.work.spent += copyPixels * preparation;
+        return picture;
+      };
+      const copy = async (name: string, png: Uint8Array | null): Promise<void> => {
+        if (png && fits(state.work, copyPixels)) await this.readCopy(state, tools, prepared, name, png);
+      };
       if (prepared.scale !== 1) {
-        const session = state.session;
-        const read = await copy(prepared, 'magnified', () =>
-          this.optional('Preparing magnified copies of the slip', () =>
-            this.deps.rowPictures.magnified(session),
-          ),
+        if (!copyFits(COPY_PREPARATION)) break ladder;
+        const magnified = await this.optional('Preparing magnified copies of the slip', () =>
+          this.deps.rowPictures.magnified(session),
         );
-        if (!read || done()) break ladder;
+        await copy('magnified', made(magnified, COPY_PREPARATION));
+        if (done()) break ladder;
       }
       if (photoLines.length > 0) {
         await rereadRows(state, tools, REREAD_ROUND);
@@ -441,23 +445,26 @@ export class SlipScannerService {
       }
       await readCountStrip(state, tools);
       if (done()) break ladder;
-      if (copyFits(prepared)) {
-        variants = await this.optional('Preparing cleaned-up copies of the slip', () =>
-          this.deps.rowPictures.variants(state.session),
+      if (copyFits(COPY_PREPARATION)) {
+        variants = made(
+          await this.optional('Preparing cleaned-up copies of the slip', () =>
+            this.deps.rowPictures.variants(session),
+          ),
+          COPY_PREPARATION,
         );
       }
       if (variants) {
-        const enhanced = variants.enhancedPng;
-        if (!(await copy(prepared, 'enhanced', () => Promise.resolve(enhanced)))) break ladder;
+        await copy('enhanced', variants.enhancedPng);
         if (done()) break ladder;
         if (variants.faint) {
-          const session = state.session;
-          const read = await copy(prepared, 'binary', () =>
-            this.optional('Preparing cleaned-up copies of the slip', () =>
+          if (!copyFits(0)) break ladder;
+          await copy(
+            'binary',
+            await this.optional('Preparing cleaned-up copies of the slip', () =>
               this.deps.rowPictures.binary(session),
             ),
           );
-          if (!read || done()) break ladder;
+          if (done()) break ladder;
         }
       }
       await rereadRows(state, tools, REREAD_ROUND);
@@ -481,7 +488,9 @@ export class SlipScannerService {
   /**
    * The picture every pass and crop of a reading works on, decoded once and kept by the picture worker:
    * upright (EXIF applied) and brought down to the reading size; a small upright photo as it is. Boxes
-   * and crops share its frame. A photo the app's decoder refuses is never handed to the recogniser.
+   * and crops share its frame. A photo the app's decoder refuses fails the reading: a photo that needs the
+   * reading picture waits for it, and only one whose header shows it small and upright is read beside its
+   * decode (the ladder goes on only once the decode has succeeded).
    */
   private async openReading(path: string): Promise<{ picture: Uint8Array; session: Promise<number> }> {
     const side = this.deps.readingLongestSide ?? readingLongestSide;
