@@ -5,7 +5,7 @@
  * Every recognition is charged the pixels it reads, and none starts that would overrun the reading's
  * budget: the work done depends on the photo alone, never on how busy the phone is.
  */
-import { countStripKey, type CountStripField } from '../../scanner/domain/receipt_parser';
+import { countStripKey, type CountStripField } from '../domain/receipt_parser';
 import type {
   CountStripRequest,
   OcrLine,
@@ -13,7 +13,7 @@ import type {
   ParsedSlip,
   RereadReading,
   RereadRequest,
-} from '../../scanner/domain/slip_models';
+} from '../domain/slip_models';
 import type { RowCrop, RowPictureJobs, RowVersion, StripCrop } from '../data/picture_jobs_rows';
 import type { TextRecognizer } from '../../../platform/text_recognition';
 import type { TempPictures } from './temp_pictures';
