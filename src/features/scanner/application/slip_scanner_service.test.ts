@@ -125,8 +125,8 @@ describe('the recognition ladder', () => {
   });
 
   it('hands the recogniser at most four photo passes of pixels, checked before each recognition', async () => {
-    // Photo 100 px; the magnified copy 150 (its 10 x 15), charged 52.5 more for its making: 302.5;
-    // rows 50: the first row's raw version ends at 352.5, its enhanced one would end past 400.
+    // Photo 100 px, the magnified copy 150 (its 10 x 15), rows 50: the first row's three versions end
+    // at 400, so no second row starts and the variants are never made.
     const s = scriptedService({
       rule: () => ({ requests: ['tips', 'cash'] }),
       lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
@@ -134,18 +134,19 @@ describe('the recognition ladder', () => {
     });
     s.rowPictures.prepared = { scale: 2, offsetX: 0, offsetY: 0, width: 10, height: 15 };
     await s.recognize();
-    expect(after(s.reads())).toEqual(['magnified', 'row tips r']);
+    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
+    expect(s.rowPictures.calls).not.toContain('variants');
   });
 
   it('reads the second strip scale and the copies only while they fit the budget', async () => {
-    // Photo and copies 100 px (making a copy charged 35 more), the strip at 3x 30 and at 4x 160: after
-    // the first strip 265 are spent, the second would end at 425; the variants and the enhanced copy
-    // still fit (400), the binary copy would not.
+    // Photo and copies 100 px (making the variants charged 35 more), the strip at 3x 65 and at 4x 160:
+    // after the first strip 265 are spent, the second would end at 425; the variants and the enhanced
+    // copy still fit (400), the binary copy would not.
     const s = scriptedService({
       rule: () => ({ strip: true }),
       lines: (name) => (name.startsWith('strip') ? [] : [line('text')]),
       work: (name) =>
-        ({ photo: 100, magnified: 100, enhanced: 100, binary: 100, 'strip 3': 30, 'strip 4': 160 })[name] ??
+        ({ photo: 100, magnified: 100, enhanced: 100, binary: 100, 'strip 3': 65, 'strip 4': 160 })[name] ??
         0,
     });
     s.rowPictures.prepared = { scale: 2, offsetX: 0, offsetY: 0, width: 10, height: 10 };

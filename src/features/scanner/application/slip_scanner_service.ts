@@ -128,10 +128,10 @@ const REREAD_ROUND = 6;
  */
 export const WORK_BUDGET = 4;
 /**
- * Making a copy of the whole slip (magnified, or the enhanced variants) costs about a third of reading
- * it (0.6-0.8 s against 1.7-2.3 s on a mid-range phone): charged in the copy's own pixels.
+ * Making the enhanced variants of the whole slip (four filters over every pixel) costs about a third of
+ * reading them: charged in the copy's own pixels. A magnified copy is one resize, not charged.
  */
-export const COPY_PREPARATION = 0.35;
+export const VARIANTS_PREPARATION = 0.35;
 
 /** Pixels of an encoded picture from its header; 0 when unknown. */
 const headerPixels = (picture: Uint8Array): number => {
@@ -432,11 +432,13 @@ export class SlipScannerService {
         if (png && fits(state.work, copyPixels)) await this.readCopy(state, tools, prepared, name, png);
       };
       if (prepared.scale !== 1) {
-        if (!copyFits(COPY_PREPARATION)) break ladder;
-        const magnified = await this.optional('Preparing magnified copies of the slip', () =>
-          this.deps.rowPictures.magnified(session),
+        if (!copyFits(0)) break ladder;
+        await copy(
+          'magnified',
+          await this.optional('Preparing magnified copies of the slip', () =>
+            this.deps.rowPictures.magnified(session),
+          ),
         );
-        await copy('magnified', made(magnified, COPY_PREPARATION));
         if (done()) break ladder;
       }
       if (photoLines.length > 0) {
@@ -445,12 +447,12 @@ export class SlipScannerService {
       }
       await readCountStrip(state, tools);
       if (done()) break ladder;
-      if (copyFits(COPY_PREPARATION)) {
+      if (copyFits(VARIANTS_PREPARATION)) {
         variants = made(
           await this.optional('Preparing cleaned-up copies of the slip', () =>
             this.deps.rowPictures.variants(session),
           ),
-          COPY_PREPARATION,
+          VARIANTS_PREPARATION,
         );
       }
       if (variants) {

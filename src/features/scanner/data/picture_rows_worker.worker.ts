@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-// The module worker behind BrowserRowPictureWorker: the second-read picture jobs over the browser codec.
+// The module worker behind BrowserRowPictureWorker: the reading's picture jobs over the browser codec.
 import { expose } from 'comlink';
 import { BrowserPictureCodec } from '../../../platform/picture_codec_browser';
 import { handingOverResults } from '../../../platform/worker_transfer';
