@@ -313,15 +313,21 @@ describe('the recognition ladder', () => {
   });
 
   it('stops at a cancel, even inside a recognition, and cleans up as after a failure', async () => {
+    let magnifying: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (magnifying = resolve));
     const s = scriptedService({
       rule: () => ({ requests: ['tips'], strip: true }),
       // The magnified pass would take a minute.
-      delay: (name) => (name === 'magnified' ? 60_000 : 0),
+      delay: (name) => {
+        if (name !== 'magnified') return 0;
+        magnifying();
+        return 60_000;
+      },
     });
     const cancel = new AbortController();
     await s.files.write(s.photoPath, tag('photo'));
     const reading = s.service.recognize(s.photoPath, [], { signal: cancel.signal });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await started;
     cancel.abort();
     await expect(reading).rejects.toBeInstanceOf(ScanCancelled);
     expect(after(s.reads())).toEqual([]);
