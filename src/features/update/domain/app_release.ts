@@ -4,6 +4,9 @@ type RecordMap = Record<string, unknown>;
 
 const dayMs = 86_400_000;
 
+/** The largest time a `Date` holds, in ms either side of 1970. */
+const maxDateMs = 8.64e15;
+
 const isMap = (value: unknown): value is RecordMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 
@@ -132,10 +135,14 @@ export class AppRelease {
     );
   }
 
-  /** When an optional release becomes required: its release time plus the grace days; null when never. */
+  /**
+   * When an optional release becomes required: its release time plus the grace days; null when never, also when
+   * the sum lies beyond what a date holds (a grace of 1e9 days is "never", not an invalid date).
+   */
   get requiredFrom(): Date | null {
     if (this.mandatory || this.releasedAt === null) return null;
-    return new Date(this.releasedAt.getTime() + this.graceDays * dayMs);
+    const ms = this.releasedAt.getTime() + this.graceDays * dayMs;
+    return Number.isFinite(ms) && Math.abs(ms) <= maxDateMs ? new Date(ms) : null;
   }
 
   isRequiredAt(time: Date): boolean {
