@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { appVersion, buildNumber } from './scripts/build_number';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
@@ -13,7 +13,9 @@ import { cacheControlFor, framingHeaders } from './scripts/serving_headers';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-const ocrVersion = ocrAssets().version;
+const ocr = ocrAssets();
+const ocrVersion = ocr.version;
+const ocrFiles = Object.fromEntries(ocr.files.map((f) => [f.to, statSync(f.from).size]));
 const build = buildNumber();
 const version = appVersion(pkg.version, build);
 
@@ -118,6 +120,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(version),
       __OCR_VERSION__: JSON.stringify(ocrVersion),
+      __OCR_FILES__: JSON.stringify(ocrFiles),
     },
     // The development server keeps no policy: React's fast refresh runs an inline script there.
     server: { host: '127.0.0.1' },

@@ -58,9 +58,12 @@ registerRoute(
 );
 
 self.addEventListener('activate', (event) => {
+  // The first worker takes the page it was installed from, so the files that page fetches next (screens, the
+  // OCR files) are kept already. A later one takes over only when asked, and the page then reloads.
   // OCR files of other versions are no longer read.
   event.waitUntil(
     (async () => {
+      await self.clients.claim();
       const cache = await caches.open(ocrCacheName);
       for (const request of await cache.keys()) {
         if (!new URL(request.url).pathname.startsWith(`/ocr/${__OCR_VERSION__}/`))

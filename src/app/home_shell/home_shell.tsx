@@ -12,6 +12,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '../../core/l10n/use_tr';
 import { showMessage } from '../../core/widgets/feedback';
+import { ScreenLoadBoundary } from '../../core/widgets/screen_load_boundary';
 import { useAlive } from '../../core/widgets/use_alive';
 import { useGraph } from '../graph_hooks';
 import { currentSettingsProvider, scanRecoveryProvider, todayProvider } from '../providers';
@@ -98,7 +99,9 @@ export function HomeShell({ tabs }: { tabs: readonly ReactNode[] }) {
             hidden={i !== index}
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: i === index ? 'block' : 'none' }}
           >
-            <Suspense fallback={<SplashScreen />}>{tab}</Suspense>
+            <ScreenLoadBoundary>
+              <Suspense fallback={<SplashScreen />}>{tab}</Suspense>
+            </ScreenLoadBoundary>
           </Box>
         ) : null,
       )}

@@ -125,11 +125,20 @@ export function confirmDestructive(options: {
  * Runs `task` under a dialog that nothing but the task's end closes; gives the task's result or fails with
  * its error, after the dialog is gone. `message` is shown as given.
  */
-export async function runWithProgress<T>(message: string, task: () => Promise<T>): Promise<T> {
+export async function runWithProgress<T>(
+  message: string,
+  task: (setMessage: (message: string) => void) => Promise<T>,
+): Promise<T> {
   const id = nextId++;
   update({ ...state, dialogs: [...state.dialogs, { id, kind: 'progress', message }] });
+  // The task may tell how far it is ("... 2.1 of 6.9 MB"); translated by the caller.
+  const setMessage = (next: string) =>
+    update({
+      ...state,
+      dialogs: state.dialogs.map((d) => (d.id === id && d.kind === 'progress' ? { ...d, message: next } : d)),
+    });
   try {
-    return await task();
+    return await task(setMessage);
   } finally {
     removeDialog(id);
   }

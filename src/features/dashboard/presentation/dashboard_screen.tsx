@@ -45,6 +45,7 @@ import { TargetCard } from '../../target/presentation/target_card';
 import { CycleSelector } from './cycle_selector';
 import { dashboardCards, needsEmailBanner } from './dashboard_cards';
 import { PullToRefresh } from './pull_to_refresh';
+import { usePrefetchReader } from '../../scanner/presentation/prefetch_reader';
 import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
@@ -60,6 +61,7 @@ export function DashboardScreen() {
   const standing = useWatch(cycleStandingProvider(cycle));
   const refresh = useRefresh(cycleShiftsProvider(cycle));
   const scan = useScanRoad();
+  usePrefetchReader();
   // Followed only so that the picture clean-up and backup run.
   useWatch(slipMaintenanceProvider);
   const startScan = () => void scan.showAddShiftSheet();

@@ -18,6 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { useUnsavedWork } from '../../../core/services/unsaved_work';
 import { useRead, useWatch } from '../../../app/graph_hooks';
 import {
   todayProvider,
@@ -232,6 +233,8 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       } else current.reset();
     });
   }, [blocker.state, askToDiscard]);
+  // An update waits while the form holds changes: it reloads the app.
+  useUnsavedWork(dirty && !saving);
   useEffect(() => {
     if (!dirty || saving) return;
     const ask = (e: BeforeUnloadEvent) => e.preventDefault();

@@ -111,9 +111,21 @@ export class AppRelease {
   /** The release of the document's map; null for no document or one without a valid build and https address. */
   static fromMap(map: RecordMap | null | undefined): AppRelease | null {
     if (!isMap(map)) return null;
-    const build = wholeNumber(map.latestBuild);
     const apkUrl = httpsText(map.apkUrl);
-    if (build === null || build <= 0 || apkUrl === null) return null;
+    return apkUrl === null ? null : AppRelease.read(map, apkUrl);
+  }
+
+  /**
+   * A web build's release record (the server's `build.json`, the cloud's `app_config/web`): the same keys, but
+   * a web build has no package to download, so no `apkUrl` is needed (and none is kept).
+   */
+  static webFromMap(map: RecordMap | null | undefined): AppRelease | null {
+    return isMap(map) ? AppRelease.read({ ...map, apks: null }, '') : null;
+  }
+
+  private static read(map: RecordMap, apkUrl: string): AppRelease | null {
+    const build = wholeNumber(map.latestBuild);
+    if (build === null || build <= 0) return null;
     const grace = wholeNumber(map.graceDays);
     const apks = new Map<string, ApkFile>();
     if (isMap(map.apks)) {
