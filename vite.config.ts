@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { appVersion, buildNumber } from './scripts/build_number';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
 import { manifestIcons } from './scripts/icons';
@@ -47,7 +47,11 @@ function policyInBuiltPage(policy: string): Plugin {
   };
 }
 
-/** build.json: the build a server holds now; the app asks for it to learn of a new deployment. */
+/**
+ * build.json: the build a server holds now, in the release record's shape; the app asks for it to learn of a
+ * new deployment. APP_RELEASE_MANDATORY=true makes the build required at once (cloud deployments can say so,
+ * and set a deadline, in app_config/web instead).
+ */
 const buildRecord: Plugin = {
   name: 'build-record',
   apply: 'build',
@@ -55,23 +59,33 @@ const buildRecord: Plugin = {
     this.emitFile({
       type: 'asset',
       fileName: 'build.json',
-      source: JSON.stringify({ build: Number(build), version: version.split('+')[0] }),
+      source: JSON.stringify({
+        latestBuild: Number(build),
+        // The version name alone would not tell two deployments apart.
+        latestVersion: `${version.split('+')[0]} (${build})`,
+        ...(process.env.APP_RELEASE_MANDATORY === 'true' ? { mandatory: true } : {}),
+      }),
     });
   },
 };
 
+/** The build's output folder, as resolved (a build may name another with --outDir). */
+let outDir = 'dist';
+const outDirOfBuild: Plugin = {
+  name: 'out-dir',
+  configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+};
+
 /** Each precached file's SHA-384, which the browser checks before the worker keeps it. */
-function withIntegrity(outDir: string) {
-  return (entries: { url: string; revision: string | null; size: number }[]) => ({
-    manifest: entries.map((e) => ({
-      ...e,
-      integrity: `sha384-${createHash('sha384')
-        .update(readFileSync(join(outDir, e.url)))
-        .digest('base64')}`,
-    })),
-    warnings: [],
-  });
-}
+const withIntegrity = (entries: { url: string; revision: string | null; size: number }[]) => ({
+  manifest: entries.map((e) => ({
+    ...e,
+    integrity: `sha384-${createHash('sha384')
+      .update(readFileSync(join(outDir, e.url)))
+      .digest('base64')}`,
+  })),
+  warnings: [],
+});
 
 export default defineConfig(({ mode }) => {
   const authDomain = loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_AUTH_DOMAIN;
@@ -79,6 +93,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      outDirOfBuild,
       policyInBuiltPage(policy),
       servingHeaders,
       buildRecord,
@@ -113,7 +128,7 @@ export default defineConfig(({ mode }) => {
             'pdfjs/**/*',
           ],
           maximumFileSizeToCacheInBytes: 8 * 1_048_576,
-          manifestTransforms: [withIntegrity('dist')],
+          manifestTransforms: [withIntegrity],
         },
       }),
     ],

@@ -23,6 +23,8 @@ interface Props {
   readonly extra?: ReactNode;
   /** A change (the page's path) clears a failure, so another page is tried afresh. */
   readonly resetKey?: string;
+  /** Shown instead of the message, for a part of a screen (a chart) that the screen can do without. */
+  readonly fallback?: ReactNode;
 }
 
 /**
@@ -45,6 +47,7 @@ export class ScreenLoadBoundary extends Component<Props, { error: unknown }> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!isScreenLoadFailure(error)) throw error;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return <ScreenNeedsConnection extra={this.props.extra} />;
   }
 }

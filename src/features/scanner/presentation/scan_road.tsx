@@ -130,11 +130,12 @@ async function readSlip(
     const service = scanner;
     const known = await plates;
     if (!ctx.isShown()) return;
+    // Nothing is copied for a slip that cannot be read (offline before the reader's files came).
+    await readerReady(ctx);
+    if (!ctx.isShown()) return;
     // The copies and the reading run side by side, each in its own worker: the driver waits for the longer one.
     const made = service.cleanForSaving(path);
     cleaning = made;
-    await readerReady(ctx);
-    if (!ctx.isShown()) return;
     const read = service.recognize(path, known);
     reading = read;
     const copies = await runWithProgress(tr('Making slip clear...'), () => made);
