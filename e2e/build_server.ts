@@ -40,12 +40,15 @@ export interface BuildServer {
   serve(dir: string): void;
   /** Fields laid over the served build record (a release made required after the deployment). */
   record: Record<string, unknown>;
+  /** Every request so far: its path and the bytes of the body sent. */
+  readonly sent: { path: string; bytes: number }[];
   close(): Promise<void>;
 }
 
 export async function buildServer(dir: string): Promise<BuildServer> {
   let root = dir;
   const state = { record: {} as Record<string, unknown> };
+  const sent: { path: string; bytes: number }[] = [];
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -61,12 +64,14 @@ export async function buildServer(dir: string): Promise<BuildServer> {
     let body = readFileSync(file);
     if (path === '/build.json')
       body = Buffer.from(JSON.stringify({ ...JSON.parse(body.toString()), ...state.record }));
+    sent.push({ path, bytes: body.length });
     res.writeHead(200, headers).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     serve: (next) => void (root = next),
+    sent,
     get record() {
       return state.record;
     },

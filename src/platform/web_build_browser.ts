@@ -2,6 +2,8 @@ import { workerMessages, type BuildProgress } from '../service_worker/worker_mes
 import { WebBuildFailure, type WebBuild } from './web_build';
 
 const takeOverWaitMs = 10_000;
+/** How long after the page's load the worker is registered. */
+const registerAfterMs = 5000;
 
 function isProgress(data: unknown): data is BuildProgress {
   return (
@@ -42,7 +44,10 @@ export class BrowserWebBuild implements WebBuild {
 
   constructor(private readonly scriptUrl: string | null) {}
 
-  /** Registers the worker once the page has loaded, so it does not compete with the first screen. */
+  /**
+   * Registers the worker a while after the page has loaded, when the browser is idle: its install fetches the
+   * whole app (~7 MB), which must not compete with the first screens on a weak link.
+   */
   start(): void {
     if (this.scriptUrl === null || !('serviceWorker' in navigator)) return;
     const url = this.scriptUrl;
@@ -55,8 +60,13 @@ export class BrowserWebBuild implements WebBuild {
             resolve(null);
           },
         );
-      if (document.readyState === 'complete') register();
-      else window.addEventListener('load', register, { once: true });
+      const later = () =>
+        setTimeout(() => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+          else register();
+        }, registerAfterMs);
+      if (document.readyState === 'complete') later();
+      else window.addEventListener('load', later, { once: true });
     });
   }
 
