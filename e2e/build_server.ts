@@ -5,7 +5,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { contentSecurityPolicy } from '../scripts/content_security_policy';
 import { cacheControlFor, framingHeaders } from '../scripts/serving_headers';
 
 const types: Record<string, string> = {
@@ -22,16 +21,27 @@ const types: Record<string, string> = {
   '.gz': 'application/gzip',
 };
 
-/** Builds the app with this build number into `outDir` (the OCR and pdf.js files are copied by the setup). */
-export function buildApp(outDir: string, buildNumber: number): void {
+/**
+ * Builds the app with this build number (and `env`, such as a back end's settings) into `outDir`; the OCR and
+ * pdf.js files are copied by the setup.
+ */
+export function buildApp(outDir: string, buildNumber: number, env: Record<string, string> = {}): void {
   execFileSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
     {
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', APP_BUILD_NUMBER: String(buildNumber) },
+      env: { ...process.env, ...env, NODE_ENV: 'production', APP_BUILD_NUMBER: String(buildNumber) },
     },
   );
+}
+
+/** The policy the build's page carries (a cloud build allows its back end's hosts). */
+function policyOf(root: string): string {
+  const page = readFileSync(join(root, 'index.html'), 'utf8');
+  const m = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page);
+  if (!m) throw new Error('The built page has no policy');
+  return m[1].replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 }
 
 export interface BuildServer {
@@ -56,7 +66,7 @@ export async function buildServer(dir: string): Promise<BuildServer> {
       file = join(root, 'index.html');
     const headers: Record<string, string> = {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Content-Security-Policy': contentSecurityPolicy(null, { header: true }),
+      'Content-Security-Policy': `${policyOf(root)}; frame-ancestors 'none'`,
       ...framingHeaders,
     };
     const cacheControl = cacheControlFor(path);

@@ -135,3 +135,37 @@ describe('a first visit that loses the network', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('the installed app with a cloud back end', () => {
+  let browser: Browser;
+  let page: Page;
+  let server: BuildServer;
+  const dir = mkdtempSync(join(tmpdir(), 'kelvara-cloud-'));
+
+  beforeAll(async () => {
+    // Settings of a project that is never reached: the app starts in cloud mode.
+    buildApp(dir, 2001, {
+      VITE_FIREBASE_API_KEY: 'test-key',
+      VITE_FIREBASE_AUTH_DOMAIN: 'demo-test.firebaseapp.com',
+      VITE_FIREBASE_PROJECT_ID: 'demo-test',
+      VITE_FIREBASE_APP_ID: '1:1:web:1',
+    });
+    server = await buildServer(dir);
+    browser = await launchBrowser();
+    page = await phonePage(browser, { language: 'en' });
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('starts offline after one visit and shows its no-internet page', async () => {
+    await page.goto(server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, slow);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'No internet connection' }).waitFor(slow);
+    await check(page, 'cloud-offline-start-en');
+  });
+});
