@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authRepositoryProvider, cycleExtrasRepositoryProvider } from '../../../app/providers';
-import { settle } from '../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
+import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';
@@ -13,7 +14,8 @@ import { shiftWorth } from '../../shifts/domain/testing/shift_fixtures';
 import type { LocalCycleExtrasRepository } from '../data/cycle_extras_repository';
 import { CycleAdjustments, CycleDeduction, StandbyDay } from '../domain/cycle_extras';
 import { adjustmentResult, adjustmentStart, deductionResult } from './cycle_details_model';
-import { CycleDetailsScreen, cycleOfStart, saveAdjustments } from './cycle_details_screen';
+import { saveAdjustments } from './cycle_adjustment_flows';
+import { CycleDetailsScreen, cycleOfStart } from './cycle_details_screen';
 
 afterEach(() => {
   act(() => {
@@ -148,7 +150,7 @@ describe('CycleDetailsScreen', () => {
     renderScreen(<></>, { graph: g });
     await act(() =>
       saveAdjustments(
-        g.graph,
+        (p) => g.graph.get(p),
         cycle,
         (s) => s.copyWith({ adjustmentFils: 100 }),
         'Adjustment saved',

@@ -1,4 +1,4 @@
-import { provider } from '../../../app/providers/graph_core';
+import { provider } from '../../../core/graph/graph_core';
 import {
   browserReaderFiles,
   type ReaderFiles,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRead } from '../../../app/graph_hooks';
+import { useRead } from '../../../core/graph/graph_hooks';
 import { readerFilesProvider } from '../application/reader_ready';
 
 /** How long the dashboard stays up before the reader's files are fetched, so its own first frames go first. */
