@@ -47,7 +47,7 @@ describe('the installed app', () => {
   const onDashboard = () => page.getByRole('button', { name: 'Scan Slip' }).waitFor(slow);
   const footer = (build: number) => page.getByText(`Taxi Kelvara 0.1.0 (${build})`);
 
-  it('after one visit starts offline and reads and saves a slip there', async () => {
+  it('after one visit starts offline, reads and saves a slip and previews the report there', async () => {
     // The worker has kept the app, and the dashboard's idle time has brought the reader's files.
     await until(
       async () =>
@@ -65,6 +65,13 @@ describe('the installed app', () => {
     await page.getByRole('button', { name: 'Save shift' }).tap();
     await page.getByRole('status').filter({ hasText: 'Shift saved' }).waitFor();
     await scannedRow().waitFor();
+    // The report and its preview (pdf.js) come from the kept files too.
+    await page.getByRole('button', { name: 'Reports' }).tap();
+    await page.getByRole('heading', { name: 'Report summary' }).waitFor(slow);
+    await page.getByRole('button', { name: 'Preview PDF report', exact: true }).tap();
+    await page.getByRole('img', { name: /^Page 1 of \d+$/ }).waitFor(slow);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Dashboard' }).tap();
     await page.context().setOffline(false);
     await page.reload();
     await scannedRow().waitFor(slow);
