@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { launchBrowser } from '../e2e/browser';
 import { buildApp, buildServer } from '../e2e/build_server';
-import { demoSignIn, phonePage } from '../e2e/phone';
+import { demoSignIn, phonePage, scanSlip } from '../e2e/phone';
 
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
@@ -82,6 +82,49 @@ it('installed app: bytes and offline start', async () => {
             ? `  offline start to the dashboard: ${times.join(' / ')} ms (median ${times[2]})`
             : '',
         ].join('\n'),
+      );
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// The first scan on a weak link (150 ms, 1.6 Mbit/s, as the slow-link figures elsewhere): at once when the
+// dashboard shows, and after the dashboard's idle time has fetched the reader's files.
+it('first scan on a weak link', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
+  buildApp(dir, 1);
+  const server = await buildServer(dir);
+  const browser = await launchBrowser();
+  try {
+    for (const wait of [false, true]) {
+      const page = await phonePage(browser, { clock: new Date(2024, 4, 25, 12) });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+      await demoSignIn(page, 'en', server.url);
+      await page.getByRole('button', { name: 'Scan Slip' }).waitFor({ timeout: 120_000 });
+      const shown = Date.now();
+      if (wait) await until(page, async () => (await (await caches.open('ocr-files')).keys()).length >= 3);
+      const waited = Date.now() - shown;
+      const start = Date.now();
+      await scanSlip(page, 'bench/fixtures/receipt_clean.jpg');
+      const progress = page.getByText(/^Getting the slip reader ready/);
+      let sawProgress = false;
+      void progress.waitFor({ timeout: 120_000 }).then(
+        () => (sawProgress = true),
+        () => undefined,
+      );
+      await page.getByRole('heading', { name: 'Review slip' }).waitFor({ timeout: 300_000 });
+      console.log(
+        `first scan ${wait ? `after the idle fetch (${(waited / 1000).toFixed(1)} s after the dashboard)` : 'as soon as the dashboard shows'}: ${((Date.now() - start) / 1000).toFixed(1)} s to the form, reader progress shown: ${sawProgress}`,
       );
       await page.context().close();
     }
