@@ -1,11 +1,8 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useBlocker, useLocation } from 'react-router';
-import Button from '@mui/material/Button';
-import { useTr } from '../../core/l10n/use_tr';
 import { isProgressShowing } from '../../core/widgets/feedback';
 import { ScreenLoadBoundary } from '../../core/widgets/screen_load_boundary';
 import { useWatch } from '../../core/graph/graph_hooks';
-import { useGoBack } from '../../core/widgets/go_back';
 import { redirectFor } from './redirect';
 import { redirectStateProvider } from './redirect_state';
 import { SplashScreen } from './splash_screen';
@@ -24,16 +21,10 @@ export function RootLayout() {
   const target = redirectFor(pathname, useWatch(redirectStateProvider));
   if (target !== null) return <Navigate to={target} replace />;
   return (
-    <ScreenLoadBoundary resetKey={pathname} extra={<BackButton />}>
+    <ScreenLoadBoundary resetKey={pathname} back>
       <Suspense fallback={<SplashScreen />}>
         <Outlet />
       </Suspense>
     </ScreenLoadBoundary>
   );
-}
-
-function BackButton() {
-  const tr = useTr();
-  const back = useGoBack('/dashboard');
-  return <Button onClick={back}>{tr('Back')}</Button>;
 }

@@ -5,6 +5,7 @@ import Stack from '@mui/material/Stack';
 import { Component, type ReactNode } from 'react';
 import { useTr } from '../l10n/use_tr';
 import { EmptyState } from './empty_state';
+import { useGoBack } from './go_back';
 
 /**
  * A screen's code that could not be fetched (offline before the screen was ever opened, or a deployment that
@@ -19,8 +20,8 @@ export function isScreenLoadFailure(error: unknown): boolean {
 
 interface Props {
   readonly children: ReactNode;
-  /** Shown under "Try again" (a way back, on pages above the tabs). */
-  readonly extra?: ReactNode;
+  /** Offers "Back" under "Try again" (pages above the tabs). */
+  readonly back?: boolean;
   /** A change (the page's path) clears a failure, so another page is tried afresh. */
   readonly resetKey?: string;
   /** Shown instead of the message, for a part of a screen (a chart) that the screen can do without. */
@@ -48,11 +49,11 @@ export class ScreenLoadBoundary extends Component<Props, { error: unknown }> {
     if (error === null) return this.props.children;
     if (!isScreenLoadFailure(error)) throw error;
     if (this.props.fallback !== undefined) return this.props.fallback;
-    return <ScreenNeedsConnection extra={this.props.extra} />;
+    return <ScreenNeedsConnection back={this.props.back === true} />;
   }
 }
 
-function ScreenNeedsConnection({ extra }: { extra?: ReactNode }) {
+function ScreenNeedsConnection({ back }: { back: boolean }) {
   const tr = useTr();
   return (
     <Box
@@ -70,10 +71,16 @@ function ScreenNeedsConnection({ extra }: { extra?: ReactNode }) {
             <Button variant="contained" onClick={() => window.location.reload()}>
               {tr('Try again')}
             </Button>
-            {extra}
+            {back ? <BackButton /> : null}
           </Stack>
         }
       />
     </Box>
   );
+}
+
+function BackButton() {
+  const tr = useTr();
+  const back = useGoBack('/dashboard');
+  return <Button onClick={back}>{tr('Back')}</Button>;
 }
