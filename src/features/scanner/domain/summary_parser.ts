@@ -5,6 +5,7 @@
  * rebuilds them after merging passes).
  */
 import { Money } from '../../../core/utils/money';
+import { maxKm } from '../../../core/utils/record_limits';
 import { OcrText } from './ocr_text';
 import {
   ParsedSlip,
@@ -563,7 +564,8 @@ export function assign(field: SlipField, text: string, slip: ParsedSlip): boolea
     case SlipField.kmVacant:
     case SlipField.shiftKm: {
       const km = numberIn(text);
-      if (km === null) return false;
+      // Past what a shift record holds: the store would drop the shift, so the value is not read at all.
+      if (km === null || km > maxKm) return false;
       slip[field] = km;
       break;
     }

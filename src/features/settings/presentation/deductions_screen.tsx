@@ -19,6 +19,7 @@ import type { MonthlyDeductions } from '../domain/monthly_deductions';
 import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes } from './deductions_form';
 import { decimalOnly } from './number_text';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { maxDeductionNameLength } from '../../../core/utils/record_limits';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
@@ -124,10 +125,16 @@ export function DeductionsForm({ boxes, onChange, canSave, saving, onSave }: Ded
           <TextField
             label={tr('Name')}
             value={boxes.name}
-            onChange={(e) => onChange({ ...boxes, name: e.target.value.slice(0, 40) })}
+            onChange={(e) => onChange({ ...boxes, name: e.target.value.slice(0, maxDeductionNameLength) })}
             error={nameError}
-            helperText={nameError ? tr('Enter a name') : `${boxes.name.length}/40`}
-            slotProps={{ htmlInput: { maxLength: 40, autoCapitalize: 'sentences', enterKeyHint: 'next' } }}
+            helperText={nameError ? tr('Enter a name') : `${boxes.name.length}/${maxDeductionNameLength}`}
+            slotProps={{
+              htmlInput: {
+                maxLength: maxDeductionNameLength,
+                autoCapitalize: 'sentences',
+                enterKeyHint: 'next',
+              },
+            }}
             fullWidth
           />
           <TextField

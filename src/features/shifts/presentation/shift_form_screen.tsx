@@ -61,6 +61,8 @@ import {
   missingAfterScan,
   openingValues,
   rateProblem,
+  tripCountKey,
+  type FormProblems,
   requiredFilled,
   slipHint,
   timeParts,
@@ -150,7 +152,7 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       ),
   );
   const [values, setValues] = useState<FormValues>(fixed.opening);
-  const [problems, setProblems] = useState<ReadonlyMap<BoxKey, string>>(new Map());
+  const [problems, setProblems] = useState<FormProblems>(new Map());
   const [ratesOpen, setRatesOpen] = useState(false);
   const [blackWhite, setBlackWhite] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -393,7 +395,7 @@ interface ShiftFormViewProps {
   readonly args: ShiftFormArgs;
   readonly isEdit: boolean;
   readonly values: FormValues;
-  readonly problems: ReadonlyMap<BoxKey, string>;
+  readonly problems: FormProblems;
   readonly picture: ReturnType<typeof fileImage> | null;
   readonly blackWhite: boolean;
   readonly onBlackWhite: (on: boolean) => void;
@@ -434,6 +436,7 @@ function ShiftFormView(props: ShiftFormViewProps) {
         kind={info.kind}
         numeric={key === 'driverNo'}
         capitalize={key === 'plateNo'}
+        maxLength={info.maxLength}
         problem={problem === undefined ? null : tr(problem)}
         hint={hint === null ? null : { ...hint, shown: tr(hint.text) }}
         suffix={extra.suffix}
@@ -444,6 +447,10 @@ function ShiftFormView(props: ShiftFormViewProps) {
         }}
       />
     );
+  };
+  const countProblem = (typeId: string): string | null => {
+    const problem = props.problems.get(tripCountKey(typeId));
+    return problem === undefined ? null : tr(problem);
   };
   const setTrip = (index: number, part: 'count' | 'rate', raw: string) => {
     const next = acceptedText(part === 'count' ? 'whole' : 'rate', raw);
@@ -603,6 +610,7 @@ function ShiftFormView(props: ShiftFormViewProps) {
                       value={trip.count}
                       kind="whole"
                       placeholder="0"
+                      problem={countProblem(trip.typeId)}
                       onChange={(text) => setTrip(r * 2 + c, 'count', text)}
                     />
                   ))}
