@@ -8,6 +8,7 @@ import {
   shiftRepositoryProvider,
   shiftServiceProvider,
   slipExportPortsProvider,
+  slipExporterProvider,
 } from '../../../app/providers';
 import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
@@ -152,6 +153,17 @@ describe('the shift details', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Could not delete the shift. Please try again.',
     );
+    expect(screen.getByRole('heading', { name: '24 Jan 2026' })).toBeInTheDocument();
+  });
+
+  it('an export that fails for another cause says "That did not work. Please try again."', async () => {
+    const entry = shift({ id: 's6', dateKey: day, plateNo: 'M 1', slipFile: 's6.jpg' });
+    const d = await detail(entry);
+    vi.spyOn(d.graph.graph.get(slipExporterProvider), 'download').mockRejectedValueOnce(new Error('quota'));
+    await d.user.click(await screen.findByRole('button', { name: 'Download' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Download as' });
+    await d.user.click(within(sheet).getByRole('button', { name: 'Image (JPG)' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That did not work. Please try again.');
     expect(screen.getByRole('heading', { name: '24 Jan 2026' })).toBeInTheDocument();
   });
 });

@@ -158,6 +158,26 @@ describe('the shift form', () => {
     expect((await f.store.list(today, today)).map((e) => e.id)).toEqual([ids[0]]);
   });
 
+  it('a failing edit says so, keeps the form and reports the changes that were not saved', async () => {
+    const entry = shift({ id: 'e2', dateKey: today, totalAmountFils: 40000, kmHired: 50, shiftTrips: 5 });
+    const f = await form(new ShiftFormArgs({ entry }));
+    await f.store.upsert(entry);
+    vi.spyOn(f.service, 'update').mockRejectedValueOnce(new Error('store down'));
+    await f.type('Tips', '5');
+    await f.save();
+    await f.user.click(
+      within(await screen.findByRole('dialog', { name: 'Save changes?' })).getByRole('button', {
+        name: 'Save',
+      }),
+    );
+    expect(await f.alert()).toHaveTextContent('Could not save. Please try again.');
+    expect(f.problems.mock.calls.map(([kind, message]) => [kind, message])).toEqual([
+      [ProblemKind.save, 'Could not save changes to a shift'],
+    ]);
+    expect(screen.getByRole('heading', { name: 'Edit shift' })).toBeInTheDocument();
+    expect((await f.store.list(today, today))[0].tipsFils).toBe(0);
+  });
+
   it('an edit asks "Save changes?" after the cycle question and never looks for duplicates', async () => {
     const entry = shift({ id: 'e1', dateKey: today, totalAmountFils: 40000, kmHired: 50, shiftTrips: 5 });
     const f = await form(new ShiftFormArgs({ entry }));
