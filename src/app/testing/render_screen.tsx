@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { AppRoot } from '../app_root';
-import { testGraph, type TestGraph } from '../providers/testing/graph_fixture';
+import { testGraph, type TestGraph } from './graph_fixture';
 
 export interface RenderScreenOptions {
   /** The graph to mount in; a fresh local-mode test graph by default. */

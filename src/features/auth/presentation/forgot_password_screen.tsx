@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { useRef, useState, type FormEvent } from 'react';
-import { useGraph } from '../../../app/graph_hooks';
-import { authRepositoryProvider } from '../../../app/providers';
-import { useGoBack } from '../../../app/router/go_back';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { authRepositoryProvider } from '../application/auth_providers';
+import { useGoBack } from '../../../core/widgets/go_back';
 import { useTr } from '../../../core/l10n/use_tr';
 import { showError } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
@@ -18,7 +18,7 @@ import { useAlive } from '../../../core/widgets/use_alive';
 /** Asks the back end for a password-reset e-mail; the confirmation never says whether the account exists. */
 export function ForgotPasswordScreen() {
   const tr = useTr();
-  const graph = useGraph();
+  const read = useRead();
   const alive = useAlive();
   const goBack = useGoBack();
   const [email, setEmail] = useState('');
@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
     busyNow.current = true;
     setBusy(true);
     try {
-      await graph.get(authRepositoryProvider).sendPasswordReset(email);
+      await read(authRepositoryProvider).sendPasswordReset(email);
       if (alive.current) setSent(true);
     } catch (e) {
       if (alive.current)

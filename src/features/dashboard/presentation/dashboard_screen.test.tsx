@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { applyActionCode } from 'firebase/auth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../app/providers/testing/graph_fixture';
+import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';

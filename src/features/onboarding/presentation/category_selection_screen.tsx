@@ -7,8 +7,9 @@ import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { createElement, useRef, useState } from 'react';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
-import { currentUserProvider, settingsActionsProvider, signOutOfApp } from '../../../app/providers';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { useSignOut } from '../../auth/application/auth_hooks';
+import { settingsActionsProvider } from '../../settings/application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { showError } from '../../../core/widgets/feedback';
@@ -18,6 +19,7 @@ import { useAlive } from '../../../core/widgets/use_alive';
 import { chooseCategory } from '../../settings/domain/choose_category';
 import { categoryIcon } from '../../settings/presentation/category_icon';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
+import { useCurrentUser } from '../../auth/application/auth_hooks';
 
 function description(category: VehicleCategory, tr: (text: string) => string): string {
   if (category === VehicleCategory.airportCar) return tr('Airport pickups and drop-offs');
@@ -29,9 +31,10 @@ function description(category: VehicleCategory, tr: (text: string) => string): s
 export function CategorySelectionScreen() {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
+  const signOut = useSignOut();
   const alive = useAlive();
-  const user = useWatch(currentUserProvider);
+  const user = useCurrentUser();
   const [selected, setSelected] = useState<VehicleCategory | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
@@ -41,7 +44,7 @@ export function CategorySelectionScreen() {
     busyNow.current = true;
     setBusy(true);
     try {
-      await graph.get(settingsActionsProvider).update(chooseCategory(selected));
+      await read(settingsActionsProvider).update(chooseCategory(selected));
     } catch {
       if (alive.current) showError('Could not save your choice. Please try again.');
     } finally {
@@ -67,7 +70,7 @@ export function CategorySelectionScreen() {
             <Typography variant="labelLarge" sx={{ color: colors.primary }}>
               {tr('Getting started')}
             </Typography>
-            <Button variant="text" onClick={() => void signOutOfApp(graph)}>
+            <Button variant="text" onClick={() => void signOut()}>
               {tr('Sign out')}
             </Button>
           </Box>

@@ -12,15 +12,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  currentSettingsProvider,
-  currentUserProvider,
-  cycleShiftsProvider,
-  cycleStandingProvider,
-  salaryOutlookProvider,
-  selectedCycleProvider,
-} from '../../../app/providers';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
+import { currentSettingsProvider } from '../../settings/application/settings_providers';
+import { currentUserProvider } from '../../auth/application/auth_providers';
+import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
+import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
 import { useTr } from '../../../core/l10n/use_tr';
 import { dateKey } from '../../../core/utils/date_utils';
 import { useColors } from '../../../core/theme/theme_access';
@@ -37,6 +32,8 @@ import { reportFailedText, reportSavedText } from './report_actions';
 import { ReportCard } from './report_card';
 import { CycleSelector } from '../../dashboard/presentation/cycle_selector';
 import { previewState } from './report_preview_extra';
+import { useSelectedCycle } from '../../shifts/application/shift_hooks';
+import { useCycleStanding, useSalaryOutlook } from '../../salary/application/salary_hooks';
 
 function originOf(element: HTMLElement | null): ShareOrigin | null {
   if (element === null) return null;
@@ -46,9 +43,9 @@ function originOf(element: HTMLElement | null): ShareOrigin | null {
 
 /** The Reports tab: the selected cycle's report summary, its preview and its PDF to save, print or share. */
 export function ReportsScreen() {
-  const cycle = useWatch(selectedCycleProvider);
-  const standing = useWatch(cycleStandingProvider(cycle));
-  const estimate = useWatch(salaryOutlookProvider(cycle))?.soFar ?? null;
+  const cycle = useSelectedCycle();
+  const standing = useCycleStanding(cycle);
+  const estimate = useSalaryOutlook(cycle)?.soFar ?? null;
   const retry = useRefresh(cycleShiftsProvider(cycle));
   const read = useRead();
   const navigate = useNavigate();

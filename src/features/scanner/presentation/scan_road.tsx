@@ -1,14 +1,11 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, type GraphRead } from '../../../app/graph_hooks';
-import {
-  dayClockNowProvider,
-  monitorProvider,
-  filesProvider,
-  scanRecoveryProvider,
-  shiftRepositoryProvider,
-  slipScannerProvider,
-} from '../../../app/providers';
+import { useRead, type GraphRead } from '../../../core/graph/graph_hooks';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
+import { monitorProvider } from '../../monitoring/application/monitor_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { scanRecoveryProvider, slipScannerProvider } from '../application/scanner_providers';
+import { shiftRepositoryProvider } from '../../shifts/application/cycle_providers';
 import { tr } from '../../../core/l10n/language_state';
 import { firstValue } from '../../../core/utils/stream';
 import { runWithProgress, showError } from '../../../core/widgets/feedback';

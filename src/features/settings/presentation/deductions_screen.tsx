@@ -7,8 +7,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
-import { settingsActionsProvider, settingsProvider } from '../../../app/providers';
+import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
+import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { ErrorState } from '../../../core/widgets/empty_state';
@@ -20,10 +20,11 @@ import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes 
 import { decimalOnly } from './number_text';
 import { useAlive } from '../../../core/widgets/use_alive';
 import { maxDeductionNameLength } from '../../../core/utils/record_limits';
+import { useSettings } from '../application/settings_hooks';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
-  const settings = useWatch(settingsProvider);
+  const settings = useSettings();
   const refresh = useRefresh(settingsProvider);
   const tr = useTr();
   const read = useRead();

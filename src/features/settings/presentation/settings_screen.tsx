@@ -16,15 +16,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useGraph, useRead, useWatch } from '../../../app/graph_hooks';
-import {
-  currentCycleProvider,
-  currentSettingsProvider,
-  currentUserProvider,
-  cycleAnchorProvider,
-  settingsActionsProvider,
-  signOutOfApp,
-} from '../../../app/providers';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
+import { cycleAnchorProvider } from '../../shifts/application/cycle_providers';
+import { settingsActionsProvider } from '../application/settings_providers';
+import { useSignOut } from '../../auth/application/auth_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -50,7 +45,11 @@ import {
 } from './settings_rows';
 import { SettingsTile, type SettingsTileProps } from './settings_tile';
 import { chooseCategory } from '../domain/choose_category';
-import { appVersionLine, packageInfoProvider } from './app_version';
+import { packageInfoProvider } from '../../update/application/update_providers';
+import { appVersionLine } from './app_version';
+import { useCurrentSettings } from '../application/settings_hooks';
+import { useCurrentCycle } from '../../shifts/application/shift_hooks';
+import { useCurrentUser } from '../../auth/application/auth_hooks';
 
 export interface SettingsScreenProps {
   /** The English/Bangla switch. */
@@ -63,11 +62,11 @@ export interface SettingsScreenProps {
 
 /** "/settings": the hub of the driver's own settings. */
 export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsScreenProps) {
-  const settings = useWatch(currentSettingsProvider);
-  const user = useWatch(currentUserProvider);
-  const cycle = useWatch(currentCycleProvider);
+  const settings = useCurrentSettings();
+  const user = useCurrentUser();
+  const cycle = useCurrentCycle();
   const read = useRead();
-  const graph = useGraph();
+  const signOutNow = useSignOut();
   const navigate = useNavigate();
   const prompt = usePrompt();
   const mounted = prompt.isMounted;
@@ -117,7 +116,7 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
       message: tr('Your data stays safe in your account.'),
       confirmLabel: tr('Sign out'),
     });
-    if (yes) await signOutOfApp(graph);
+    if (yes) await signOutNow();
   };
 
   const removeAccount = async () => {

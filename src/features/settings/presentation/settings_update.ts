@@ -1,5 +1,5 @@
-import { settingsActionsProvider } from '../../../app/providers';
-import type { GraphRead } from '../../../app/graph_hooks';
+import { settingsActionsProvider } from '../application/settings_providers';
+import type { GraphRead } from '../../../core/graph/graph_hooks';
 import { showError, showMessage } from '../../../core/widgets/feedback';
 import type { UserSettings } from '../domain/user_settings';
 

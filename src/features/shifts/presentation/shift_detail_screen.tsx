@@ -24,8 +24,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import { shiftProvider, shiftServiceProvider, slipExporterProvider } from '../../../app/providers';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { shiftServiceProvider, slipExporterProvider } from '../application/slip_providers';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -47,6 +47,7 @@ import { ShiftFormArgs } from './shift_form_args';
 import { numberText } from './shift_form_model';
 import { SlipThumbnail, useSlipImage } from './slip_viewer';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { useShift } from '../application/shift_hooks';
 
 /** The rectangle of an element on screen, for the share sheet to open from; none without a laid-out box. */
 export function shareOrigin(element: Element | null): ShareOrigin | null {
@@ -61,7 +62,7 @@ export function ShiftDetailScreen({ id }: { id: string }) {
   const tr = useTr();
   const navigate = useNavigate();
   const location = useLocation();
-  const shift = useWatch(shiftProvider(id));
+  const shift = useShift(id);
   // The screen's own: a delete removes the record, and with it the detail view, before the delete has returned.
   const shown = useAlive();
   const back = () => {

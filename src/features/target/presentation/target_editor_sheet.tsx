@@ -10,15 +10,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
+import { useRead } from '../../../core/graph/graph_hooks';
 import {
-  currentCycleProvider,
   currentSettingsProvider,
-  cycleExtrasProvider,
-  cycleSummaryProvider,
   settingsActionsProvider,
-  todayProvider,
-} from '../../../app/providers';
+} from '../../settings/application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { Money } from '../../../core/utils/money';
@@ -39,6 +35,10 @@ import {
   tierChoices,
   typedTargetFils,
 } from './target_editor_model';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useCurrentCycle, useCycleSummary } from '../../shifts/application/shift_hooks';
+import { useCycleExtras } from '../../salary/application/salary_hooks';
+import { useToday } from '../../../core/providers/clock_hooks';
 
 const noShifts = CycleSummary.fromEntries([]);
 const noExtras = CycleExtras.empty();
@@ -107,15 +107,15 @@ function Preview({ plan, slab }: { plan: TargetPlan | null; slab: CommissionSlab
 function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
   const titleId = useId();
-  const settings = useWatch(currentSettingsProvider);
-  const cycle = useWatch(currentCycleProvider);
-  const summary = useWatch(cycleSummaryProvider(cycle)).valueOrNull ?? noShifts;
-  const extras = useWatch(cycleExtrasProvider(cycle)).valueOrNull ?? noExtras;
-  const today = useWatch(todayProvider);
+  const settings = useCurrentSettings();
+  const cycle = useCurrentCycle();
+  const summary = useCycleSummary(cycle).valueOrNull ?? noShifts;
+  const extras = useCycleExtras(cycle).valueOrNull ?? noExtras;
+  const today = useToday();
   // The stored target is read once, when the sheet opens.
-  const [text, setText] = useState(() => Money.editable(graph.get(currentSettingsProvider).targetCleanFils));
+  const [text, setText] = useState(() => Money.editable(read(currentSettingsProvider).targetCleanFils));
   const [busy, setBusy] = useState(false);
   const shown = useStillShown();
   const closed = useRef(false);
@@ -145,7 +145,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const update = async (change: (settings: UserSettings) => UserSettings, done: string): Promise<void> => {
     setBusy(true);
     try {
-      await graph.get(settingsActionsProvider).update(change);
+      await read(settingsActionsProvider).update(change);
       if (stillOpen()) {
         close('closed');
         showMessage(done);

@@ -1,14 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
-import { cloudBackendProvider, type CloudBackend } from '../../../../app/providers/cloud_backend';
-import { override } from '../../../../app/providers/graph_core';
-import {
-  cloudAuthRepositoryProvider,
-  firebaseAppProvider,
-  secureStorageProvider,
-} from '../../../../app/providers/mode_providers';
-import { testGraph, type TestGraph } from '../../../../app/providers/testing/graph_fixture';
+import { override } from '../../../../core/graph/graph_core';
+import { cloudBackendProvider, type CloudBackend } from '../../../../core/providers/cloud_backend';
+import { firebaseAppProvider, secureStorageProvider } from '../../../../core/providers/start_providers';
+import { cloudAuthRepositoryProvider } from '../../application/auth_providers';
+import { testGraph, type TestGraph } from '../../../../app/testing/graph_fixture';
 import { ValueStream } from '../../../../core/utils/stream';
 import { MemoryPreferences } from '../../../../platform/preferences';
 import { MemorySecureStorage } from '../../../../platform/secure_storage';
