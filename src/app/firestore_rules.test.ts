@@ -76,6 +76,7 @@ describe('firestore.rules and the record writers', () => {
       ['signedWhole', 'adjustmentFils', limits.maxAmountFils],
       ['whole', 'shiftsThisCycle', maxReportedShifts],
       ['optText', 'email', maxEmailLength],
+      ['optText', 'name', limits.maxNameLength],
       ['text', 'email', maxEmailLength],
     ])('%s of "%s" up to %s', (check, key, max) => {
       expect(bound(check, key)).toBe(max);

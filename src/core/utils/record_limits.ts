@@ -22,6 +22,9 @@ export const maxBasisPoints = 10_000;
 export const maxPlateLength = 20;
 export const maxDriverNoLength = 20;
 
+/** Characters of a driver's name as the app keeps it (the usage record too). */
+export const maxNameLength = 80;
+
 /** Characters of a trip type's name (also kept in each shift's trip column). */
 export const maxTripTypeNameLength = 24;
 

@@ -1,3 +1,4 @@
+import { maxNameLength } from '../../../core/utils/record_limits';
 import { integerPart } from './device_profile';
 import type { DriverWrite, InstallWrite, ProblemWrite } from './monitoring_store';
 import { cutText } from './monitor_text';
@@ -31,7 +32,7 @@ export function installFields<V>(write: InstallWrite, server: ServerValues<V>): 
 
 /** The merged fields of the usage document `monitor_users/<uid>`. */
 export function driverFields<V>(write: DriverWrite, server: ServerValues<V>): Fields<V> {
-  const fields: Fields<V> = { ...write.device.toMap(), name: cutText(write.name, 80) };
+  const fields: Fields<V> = { ...write.device.toMap(), name: cutText(write.name, maxNameLength) };
   const email = keptEmail(write.email);
   if (email !== null) fields.email = email;
   fields.lastSeen = server.now();
