@@ -4,7 +4,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CycleAdjustments, CycleDeduction, StandbyDay } from '../features/salary/domain/cycle_extras';
-import { maxEmailLength, maxReportedShifts } from '../features/monitoring/domain/monitoring_writes';
+import { DeviceProfile } from '../features/monitoring/domain/device_profile';
+import {
+  driverFields,
+  installFields,
+  lastProblemFields,
+  maxEmailLength,
+  maxReportedShifts,
+  problemFields,
+} from '../features/monitoring/domain/monitoring_writes';
+import { ProblemKind } from '../features/monitoring/domain/problem_kind';
 import { RateProfile } from '../features/settings/domain/rate_profile';
 import { UserSettings } from '../features/settings/domain/user_settings';
 import { VehicleCategory } from '../features/settings/domain/vehicle_category';
@@ -114,6 +123,57 @@ describe('firestore.rules and the record writers', () => {
     it("take only the account's own e-mail address in the usage records and problem reports", () => {
       expect(rules).toContain("ownEmailIfChanged('email')");
       expect(rules).toContain('request.resource.data.email == tokenEmail()');
+    });
+  });
+
+  describe('let the usage monitor write what it writes', () => {
+    const deviceKeys = [
+      ...(/function deviceKeys\(\) \{\s*return \[([^\]]*)\]/.exec(rules)?.[1] ?? '').matchAll(/'([^']+)'/g),
+    ].map((m) => m[1]);
+    /** The keys a collection's rule takes: the device keys and the named extras of its `hasOnly`. */
+    const allowed = (collection: string): string[] => {
+      const block = rules.slice(rules.indexOf(`match /${collection}/`));
+      const extra = /deviceKeys\(\)\.concat\(\[([^\]]*)\]\)/.exec(block)?.[1] ?? '';
+      return [...deviceKeys, ...[...extra.matchAll(/'([^']+)'/g)].map((m) => m[1])];
+    };
+    const server = { now: () => 'now', increment: () => 'step' };
+    const device = new DeviceProfile(
+      '0b7c4a52-64d1-4b1e-9a35-2f0c5e8d9a11',
+      'Pixel',
+      'Google',
+      '14',
+      34,
+      'arm64',
+      '1.0',
+      3,
+      'web',
+    );
+    const write = {
+      device,
+      uid: 'u1',
+      name: 'Ali',
+      email: 'ali@example.com',
+      login: true,
+      joined: new Date(2025, 0, 1),
+      shiftsThisCycle: 3,
+    };
+    const problem = {
+      device,
+      kind: ProblemKind.save,
+      message: 'm',
+      detail: 'd',
+      uid: 'u1',
+      email: 'ali@example.com',
+    };
+
+    it.each<[string, object]>([
+      ['monitor_installs', installFields({ device, first: true, uid: 'u1' }, server)],
+      ['monitor_users', driverFields(write, server)],
+      ['monitor_users', lastProblemFields(problem, server) ?? {}],
+      ['monitor_problems', problemFields(problem, server)],
+    ])('%s takes every key its writer sends', (collection, fields) => {
+      expect(deviceKeys).toEqual(Object.keys(device.toMap()));
+      expect(allowed(collection)).toEqual(expect.arrayContaining(Object.keys(fields)));
     });
   });
 });
