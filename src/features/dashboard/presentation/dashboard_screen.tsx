@@ -22,14 +22,16 @@ import { slipMaintenanceProvider } from '../../shifts/application/slip_providers
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
-import { showError, showMessage } from '../../../core/widgets/feedback';
+import { errorText, showMessage } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import { useOpenCycleDetails } from '../../salary/presentation/open_cycle_details';
 import { SalaryCard } from '../../salary/presentation/salary_card';
-import { useStillShown } from '../../salary/presentation/use_still_shown';
+import { AuthFailure } from '../../auth/domain/auth_failures';
+import { useAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { categoryIcon } from '../../settings/presentation/category_icon';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { TargetCard } from '../../target/presentation/target_card';
@@ -158,18 +160,19 @@ function Banners() {
 function VerifyEmailBanner() {
   const tr = useTr();
   const read = useRead();
-  const shown = useStillShown();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const account = useAction((action: () => Promise<void>) => action(), {
+    problem: (e) =>
+      e instanceof AuthFailure
+        ? null
+        : { kind: ProblemKind.login, message: 'Could not check the e-mail address' },
+    failure: (e) => (e instanceof Error ? e : errorText(e)),
+  });
   const run = (action: () => Promise<void>, done: string | null) => {
     setAnchor(null);
-    void action().then(
-      () => {
-        if (done !== null && shown()) showMessage(done);
-      },
-      (e: unknown) => {
-        if (shown()) showError(e);
-      },
-    );
+    void account.run(action).then((result) => {
+      if (result.status === 'done' && done !== null && account.shown()) showMessage(done);
+    });
   };
   return (
     <InfoBanner

@@ -29,7 +29,9 @@ import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
 import { AsyncContent } from '../../../core/widgets/async_content';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave } from '../../../core/widgets/feedback';
+import { performAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { dateKey, formatLongDate, formatWeekday, parseDateKey } from '../../../core/utils/date_utils';
@@ -48,7 +50,7 @@ import { maxOneOffDeductions } from './cycle_details_model';
 import { signedPlain } from './salary_card_model';
 import { addStandbyDay, removeStandbyDay } from './standby_flow';
 import { useGoBack } from '../../../core/widgets/go_back';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
 import { useCycleStanding, useSalaryOutlook } from '../application/salary_hooks';
 import { useToday } from '../../../core/providers/clock_hooks';
@@ -71,12 +73,16 @@ export async function saveAdjustments(
   message: string,
   shown: () => boolean,
 ): Promise<void> {
-  try {
-    await updateCycleAdjustments(read(cycleExtrasRepositoryProvider), cycle, change);
-    if (shown()) showMessage(message);
-  } catch {
-    if (shown()) showError('Could not save. Please try again.');
-  }
+  await performAction(
+    read,
+    shown,
+    () => updateCycleAdjustments(read(cycleExtrasRepositoryProvider), cycle, change),
+    {
+      problem: { kind: ProblemKind.save, message: 'Could not save the cycle adjustments' },
+      failure: 'Could not save. Please try again.',
+      success: message,
+    },
+  );
 }
 
 /** "/cycle/:start": the route's element. */

@@ -21,7 +21,7 @@ import { useOpenCycleDetails } from './open_cycle_details';
 import { salaryCardTexts, type SalaryCardTexts } from './salary_card_model';
 import { addStandbyDay } from './standby_flow';
 import { TierPill } from './tier_pill';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useCurrentCycle } from '../../shifts/application/shift_hooks';
 import { useCycleStanding, useSalaryOutlook } from '../application/salary_hooks';
 

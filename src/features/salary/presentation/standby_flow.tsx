@@ -25,9 +25,10 @@ import {
   confirmDestructive,
   confirmSave,
   runWithProgress,
-  showError,
   showMessage,
 } from '../../../core/widgets/feedback';
+import { actionFailed, performAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
 import { ScanFailure } from '../../scanner/application/slip_scanner_service';
@@ -202,9 +203,14 @@ export async function addStandbyDay(
     await runWithProgress(tr('Saving...'), () => read(standbyServiceProvider).add(date, existing, picture));
     if (shown()) showMessage(existing === null ? 'Standby day added' : 'Standby slip picture updated');
   } catch (e) {
-    if (!shown()) return;
-    if (e instanceof ScanFailure) showError(e);
-    else showError('Could not save the standby day. Please try again.');
+    actionFailed(read, shown, e, {
+      problem: (error) =>
+        error instanceof ScanFailure
+          ? null
+          : { kind: ProblemKind.save, message: 'Could not save a standby day' },
+      failure: (error) =>
+        error instanceof ScanFailure ? error : 'Could not save the standby day. Please try again.',
+    });
   } finally {
     await cleanUp(read, temporary, source === 'picture');
   }
@@ -239,10 +245,9 @@ export async function removeStandbyDay(
     confirmLabel: tr('Remove'),
   });
   if (!confirmed || !shown()) return;
-  try {
-    await read(standbyServiceProvider).remove(day);
-    if (shown()) showMessage('Standby day removed');
-  } catch {
-    if (shown()) showError('Could not remove the standby day. Please try again.');
-  }
+  await performAction(read, shown, () => read(standbyServiceProvider).remove(day), {
+    problem: { kind: ProblemKind.save, message: 'Could not remove a standby day' },
+    failure: 'Could not remove the standby day. Please try again.',
+    success: 'Standby day removed',
+  });
 }

@@ -18,12 +18,12 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { cycleAnchorProvider } from '../../shifts/application/cycle_providers';
-import { settingsActionsProvider } from '../application/settings_providers';
+import { saveSettings } from './settings_update';
 import { useSignOut } from '../../auth/application/auth_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave } from '../../../core/widgets/feedback';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { usePrompt } from '../../../core/widgets/use_prompt';
@@ -72,24 +72,16 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
   const mounted = prompt.isMounted;
   const t = useTr();
 
-  const failed = () => {
-    if (mounted()) showError('Could not save. Please try again.');
-  };
-
   const changeCategory = async () => {
     const category = await prompt.open<VehicleCategory>((close) => (
       <CategorySheet current={settings.category} onClose={close} />
     ));
     if (category === null || category === settings.category || !mounted()) return;
     if (!(await confirmSave()) || !mounted()) return;
-    try {
-      await read(settingsActionsProvider).update(chooseCategory(category));
-    } catch {
-      failed();
-      return;
-    }
-    if (mounted())
-      showMessage(tr('Category changed. {category} rates are now in use.', { category: tr(category.label) }));
+    await saveSettings(read, chooseCategory(category), {
+      done: tr('Category changed. {category} rates are now in use.', { category: tr(category.label) }),
+      isMounted: mounted,
+    });
   };
 
   const changeCycleStart = async () => {
@@ -98,16 +90,12 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
     ));
     if (day === null || day === settings.cycleStartDay || !mounted()) return;
     if (!(await confirmSave()) || !mounted()) return;
-    const actions = read(settingsActionsProvider);
     const anchor = read(cycleAnchorProvider.notifier);
-    try {
-      await actions.update((s) => s.copyWith({ cycleStartDay: day }));
-    } catch {
-      failed();
-      return;
-    }
-    anchor.reset();
-    if (mounted()) showMessage('Billing cycle updated');
+    const saved = await saveSettings(read, (s) => s.copyWith({ cycleStartDay: day }), {
+      done: 'Billing cycle updated',
+      isMounted: mounted,
+    });
+    if (saved) anchor.reset();
   };
 
   const signOut = async () => {

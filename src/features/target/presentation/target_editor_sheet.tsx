@@ -19,10 +19,12 @@ import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { Money } from '../../../core/utils/money';
 import { roundHalfAwayFromZero } from '../../../core/utils/rounding';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave, showMessage } from '../../../core/widgets/feedback';
+import { useAction } from '../../monitoring/application/use_action';
+import { settingsSaveProblem } from '../../settings/presentation/settings_update';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { CycleExtras } from '../../salary/domain/cycle_extras';
-import { useStillShown } from '../../salary/presentation/use_still_shown';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { CycleSummary } from '../../shifts/domain/cycle_summary';
 import type { CommissionSlab } from '../../settings/domain/commission_slab';
 import type { UserSettings } from '../../settings/domain/user_settings';
@@ -116,7 +118,6 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const today = useToday();
   // The stored target is read once, when the sheet opens.
   const [text, setText] = useState(() => Money.editable(read(currentSettingsProvider).targetCleanFils));
-  const [busy, setBusy] = useState(false);
   const shown = useStillShown();
   const closed = useRef(false);
   const stillOpen = (): boolean => shown() && !closed.current;
@@ -142,18 +143,16 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const targetTier = typed === null ? null : TargetCalculator.tierOfTarget(slab, typed, cycle);
   const storedTarget = settings.targetCleanFils ?? 0;
 
+  const updateAction = useAction(
+    (change: (settings: UserSettings) => UserSettings) => read(settingsActionsProvider).update(change),
+    { problem: settingsSaveProblem, failure: 'Could not save. Please try again.' },
+  );
+  const busy = updateAction.busy;
   const update = async (change: (settings: UserSettings) => UserSettings, done: string): Promise<void> => {
-    setBusy(true);
-    try {
-      await read(settingsActionsProvider).update(change);
-      if (stillOpen()) {
-        close('closed');
-        showMessage(done);
-      }
-    } catch {
-      if (stillOpen()) showError('Could not save. Please try again.');
-    } finally {
-      if (stillOpen()) setBusy(false);
+    const result = await updateAction.run(change);
+    if (result.status === 'done' && stillOpen()) {
+      close('closed');
+      showMessage(done);
     }
   };
 
