@@ -240,6 +240,8 @@ describe('shift entry', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await check(page, 'shift-details-long-plate-en');
     await page.getByRole('button', { name: 'Back' }).tap();
+    // The dashboard comes back scrolled to the row; tapping its tab again starts it at the top.
+    await page.getByRole('button', { name: 'Dashboard' }).tap();
     await onDashboard();
   });
 
