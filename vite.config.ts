@@ -51,5 +51,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': policy } },
     worker: { format: 'es' },
+    // Font files stay files: a data URL inside the CSS would be fetched with every page, whatever its script.
+    build: { assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
   };
 });

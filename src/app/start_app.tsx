@@ -2,6 +2,10 @@ import type { FirebaseApp } from 'firebase/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
+import { appLanguageKey } from '../core/data/preference_keys';
+import { AppLanguage } from '../core/l10n/app_language';
+import { textsReady } from '../core/l10n/language_state';
+import { loadFeedbackViews } from '../core/widgets/feedback_host';
 import { Monitor } from '../features/monitoring/application/monitor';
 import { BrowserLifecycle } from '../platform/app_lifecycle';
 import { initFirebase } from '../platform/firebase_app';
@@ -20,7 +24,12 @@ import { appRoutes } from './router/app_routes';
 
 /** Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. */
 export async function startApp(container: HTMLElement): Promise<void> {
-  const [preferences, app] = await Promise.all([openPreferences(), initFirebase()]);
+  const preferences = await openPreferences();
+  // A Bangla reader's first page comes up in Bangla: its texts load beside the back end.
+  const [app] = await Promise.all([
+    initFirebase(),
+    textsReady(AppLanguage.fromCode(preferences.getString(appLanguageKey))).catch(() => undefined),
+  ]);
   DemoData.pruneOldCycles(preferences).catch((e: unknown) =>
     console.debug(`Removing old demo shifts failed: ${String(e)}`),
   );
@@ -46,6 +55,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
       <KelvaraApp graph={graph} router={router} />
     </StrictMode>,
   );
+  // The dialogs' code follows the first page, so a first message needs no wait.
+  loadFeedbackViews().catch((e: unknown) => console.debug(`Loading the feedback views failed: ${String(e)}`));
 }
 
 function openPreferences(): Promise<Preferences> {

@@ -2,7 +2,7 @@ import type { Atom } from 'jotai/vanilla';
 import { ValueStream, type Stream } from '../../core/utils/stream';
 import { ProblemKind } from '../../features/monitoring/domain/problem_kind';
 import { noPictureFolder, ScanRecovery } from '../../features/scanner/application/scan_recovery';
-import { SlipScannerService } from '../../features/scanner/application/slip_scanner_service';
+import type { SlipScannerService } from '../../features/scanner/application/slip_scanner_service';
 import { ShiftService } from '../../features/shifts/application/shift_service';
 import { StandbyService } from '../../features/shifts/application/standby_service';
 import { NoCloudSlipCopies, type CloudSlipCopies } from '../../features/shifts/data/slip_copies';
@@ -113,9 +113,16 @@ export const slipExporterProvider = provider<SlipExporter>((get) => {
   return new SlipExporter((entry) => (images ? images.file(entry.slipFile) : Promise.resolve(null)), ports);
 });
 
-export const slipScannerProvider = provider<SlipScannerService>(
-  (get) => new SlipScannerService(get(slipScannerDependenciesProvider)),
-);
+/**
+ * The scanner service, whose slip readers are fetched on the first scan rather than with the first page. The
+ * first read starts the fetch; later reads get the same service.
+ */
+export const slipScannerProvider = provider<Promise<SlipScannerService>>((get) => {
+  const dependencies = get(slipScannerDependenciesProvider);
+  return import('../../features/scanner/application/slip_scanner_service').then(
+    ({ SlipScannerService }) => new SlipScannerService(dependencies),
+  );
+});
 
 export const scanRecoveryProvider = provider<ScanRecovery>((get) => {
   const graph = get(graphRefProvider);

@@ -124,7 +124,7 @@ describe('addStandbyDay', () => {
     };
     const scanner = fakeScanner(() => files());
     const g = await driverGraph(now, {
-      overrides: [override(slipScannerProvider, scanner as unknown as SlipScannerService)],
+      overrides: [override(slipScannerProvider, Promise.resolve(scanner as unknown as SlipScannerService))],
     });
     files = () => g.graph.get(filesProvider);
     const { user } = renderScreen(<></>, { graph: g });
@@ -154,7 +154,7 @@ describe('addStandbyDay', () => {
     };
     const scanner = fakeScanner(() => files());
     const g = await driverGraph(now, {
-      overrides: [override(slipScannerProvider, scanner as unknown as SlipScannerService)],
+      overrides: [override(slipScannerProvider, Promise.resolve(scanner as unknown as SlipScannerService))],
     });
     files = () => g.graph.get(filesProvider);
     const { user } = renderScreen(<></>, { graph: g });

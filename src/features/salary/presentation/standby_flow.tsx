@@ -34,7 +34,7 @@ import {
 } from '../../../core/widgets/feedback';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
-import { ScanFailure } from '../../scanner/application/slip_scanner_service';
+import { ScanFailure } from '../../scanner/application/scan_failure';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { calendarDay, compareDays } from '../../shifts/domain/calendar_day';
 import { SheetOption } from '../../scanner/presentation/sheet_option';
@@ -169,7 +169,7 @@ export async function addStandbyDay(
     let keep: string | null = null;
     if (source === 'picture') {
       // Only a picture run needs the scanner: its workers start when it is first built.
-      const scanner = graph.get(slipScannerProvider);
+      const scanner = await graph.get(slipScannerProvider);
       const recovery = graph.get(scanRecoveryProvider);
       const scanned =
         options.recoveredPicture ??
@@ -225,7 +225,7 @@ async function cleanUp(graph: AppGraph, temporary: readonly string[], scanned: b
       // A copy left in the temporary folder harms nothing.
     }
   }
-  if (scanned) await graph.get(slipScannerProvider).clearScannerCache();
+  if (scanned) await (await graph.get(slipScannerProvider)).clearScannerCache();
 }
 
 /** Asks, then removes the standby day with its picture; never throws. */

@@ -37,18 +37,10 @@ import {
   type RecognitionState,
   type SecondReadTools,
 } from './row_rereads';
+import { ScanFailure } from './scan_failure';
 import { TEMP_FOLDER, TempPictures, uniqueMicros } from './temp_pictures';
 
-/** A failure with a text for the driver. */
-export class ScanFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ScanFailure';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export { ScanFailure };
 
 /** The cleaned grey copy and the black-and-white copy of a scan; the caller owns both files. */
 export interface CleanedSlipFiles {

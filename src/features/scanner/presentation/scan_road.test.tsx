@@ -66,7 +66,10 @@ async function road(options: { signedIn?: boolean } = {}) {
   const files = new MemoryFiles();
   const scanner = new FakeScanner(files);
   const graph = testGraph({
-    overrides: [override(filesProvider, files), override(slipScannerProvider, scanner.service)],
+    overrides: [
+      override(filesProvider, files),
+      override(slipScannerProvider, Promise.resolve(scanner.service)),
+    ],
   });
   const problems = vi.spyOn(graph.monitor, 'problem');
   if (options.signedIn ?? true)

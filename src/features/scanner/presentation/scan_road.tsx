@@ -15,11 +15,8 @@ import { runWithProgress, showError } from '../../../core/widgets/feedback';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
 import { ScanPurpose } from '../application/scan_recovery';
-import {
-  ScanFailure,
-  type CleanedSlipFiles,
-  type SlipScannerService,
-} from '../application/slip_scanner_service';
+import { ScanFailure } from '../application/scan_failure';
+import type { CleanedSlipFiles, SlipScannerService } from '../application/slip_scanner_service';
 import type { ParsedSlip } from '../domain/slip_models';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
@@ -98,7 +95,7 @@ async function readSlip(
   let reading: Promise<ParsedSlip> | null = null;
   let handedOver = false;
   try {
-    scanner = ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await pick(scanner);
@@ -137,6 +134,8 @@ function scanNoted(ctx: ScanRoadContext, scanner: SlipScannerService): Promise<s
 }
 
 export async function showAddShiftSheet(ctx: ScanRoadContext): Promise<void> {
+  // The scanner's code loads while the driver chooses; a failed load is reported by the scan that awaits it.
+  ctx.read(slipScannerProvider).catch(() => undefined);
   const choice = await pickShiftSource();
   if (choice === null || !ctx.isShown()) return;
   if (choice === 'manual') ctx.openForm(ShiftFormArgs.blank);
@@ -150,7 +149,7 @@ export function continueInterruptedScan(ctx: ScanRoadContext, picturePath: strin
 export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedSlip | null> {
   let scanner: SlipScannerService | null = null;
   try {
-    scanner = ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await scanNoted(ctx, scanner);

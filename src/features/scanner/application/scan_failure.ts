@@ -1,0 +1,11 @@
+// Apart from the service, so the screens that catch it do not pull the slip readers in with them.
+/** A failure with a text for the driver. */
+export class ScanFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScanFailure';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
