@@ -21,6 +21,16 @@ const outerLayerImports = {
   regex: '(^|/)(data|application|presentation)(/|$)|^(\\.\\./)+app(/|$)',
   message: 'Domain code imports no data, application or presentation layer, nor src/app.',
 };
+const appImports = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message: 'src/app is the composition root: features take state from their own providers and core/graph.',
+};
+const graphImports = {
+  regex: '(^|/)graph_hooks$',
+  importNames: ['useGraph'],
+  message: 'Screens read per-resource hooks and act through useRead, never through the whole graph.',
+};
+const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
 const featureImports = {
   regex: '(^|/)features/|^(\\.\\./)+app(/|$)',
   message: 'The platform layer imports no feature and nothing of src/app.',
@@ -47,6 +57,16 @@ export default tseslint.config(
       // A promise is awaited, handled, or detached on purpose with `void`.
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
     },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
+  },
+  {
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImports, graphImports] }] },
   },
   {
     files: ['src/features/*/domain/**/*.ts'],

@@ -14,17 +14,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createHashRouter, Link, RouterProvider } from 'react-router';
 import { AppRoot } from '../../src/app/app_root';
-import { useWatch } from '../../src/app/graph_hooks';
+import { useWatch } from '../../src/core/graph/graph_hooks';
+import { appLanguageProvider } from '../../src/core/providers/language_providers';
+import { authRepositoryProvider } from '../../src/features/auth/application/auth_providers';
+import { createAppGraph } from '../../src/app/create_app_graph';
 import {
-  appLanguageProvider,
-  authRepositoryProvider,
-  createAppGraph,
   currentCycleProvider,
   cycleShiftsProvider,
-  override,
-  settingsActionsProvider,
-  slipScannerDependenciesProvider,
-} from '../../src/app/providers';
+} from '../../src/features/shifts/application/cycle_providers';
+import { override } from '../../src/core/graph/graph_core';
+import { settingsActionsProvider } from '../../src/features/settings/application/settings_providers';
+import { slipScannerDependenciesProvider } from '../../src/features/scanner/application/scanner_providers';
 import { screenRoutes } from '../../src/app/routes/route_table';
 import { AppLanguage } from '../../src/core/l10n/app_language';
 import { Money } from '../../src/core/utils/money';

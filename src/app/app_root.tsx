@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../core/theme/app_theme';
 import { FeedbackHost } from '../core/widgets/feedback_host';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import type { AppGraph } from './providers/graph_core';
+import type { AppGraph } from '../core/graph/graph_core';
 
 export interface AppRootProps {
   /** Made once by start-up (`createAppGraph`) or by a test (`testGraph`). */

@@ -14,13 +14,11 @@ import { RouterProvider, type createBrowserRouter } from 'react-router';
 import { AppRoot } from './app_root';
 import { NoInternetGate } from './gates/no_internet_gate';
 import { UpdateGate } from '../features/update/presentation/update_gate';
-import { useWatch } from './graph_hooks';
-import {
-  appLanguageProvider,
-  monitorSessionProvider,
-  sessionGuardProvider,
-  type AppGraph,
-} from './providers';
+import { useWatch } from '../core/graph/graph_hooks';
+import { appLanguageProvider } from '../core/providers/language_providers';
+import { monitorSessionProvider } from '../features/monitoring/application/monitor_session_providers';
+import { sessionGuardProvider } from '../features/auth/application/session_providers';
+import type { AppGraph } from '../core/graph/graph_core';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

@@ -12,15 +12,11 @@ import { initFirebase } from '../platform/firebase_app';
 import { BrowserPreferences, type Preferences } from '../platform/preferences';
 import { DemoData } from './demo_data';
 import { KelvaraApp } from './kelvara_app';
-import {
-  cloudBackendProvider,
-  createAppGraph,
-  firebaseAppProvider,
-  firestoreProvider,
-  override,
-  type Override,
-} from './providers';
-import { appRoutes } from './router/app_routes';
+import { cloudBackendProvider } from '../core/providers/cloud_backend';
+import { createAppGraph } from './create_app_graph';
+import { firebaseAppProvider, firestoreProvider } from '../core/providers/start_providers';
+import { override, type Override } from '../core/graph/graph_core';
+import { appRoutes } from './routes/app_routes';
 
 /** Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. */
 export async function startApp(container: HTMLElement): Promise<void> {
@@ -72,7 +68,7 @@ async function startMonitor(
 ): Promise<{ monitor: Monitor; overrides: Override[] }> {
   if (app === null) return { monitor: Monitor.disabled(), overrides: [] };
   const [{ firebaseBackend }, { startLiveMonitor }] = await Promise.all([
-    import('./providers/firebase_backend'),
+    import('./firebase_backend'),
     import('../features/monitoring/application/live_monitor'),
   ]);
   // One Firestore for the monitor and the stores: its offline cache is set up once.

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { setCurrentLanguage } from '../../core/l10n/language_state';
-import { internetCheckProvider, internetOnlineProvider } from '../providers/clock_providers';
-import { override } from '../providers/graph_core';
-import { testGraph } from '../providers/testing/graph_fixture';
+import { internetCheckProvider, internetOnlineProvider } from '../../core/providers/clock_providers';
+import { override } from '../../core/graph/graph_core';
+import { testGraph } from '../testing/graph_fixture';
 import { renderScreen } from '../testing/render_screen';
 import { NoInternetGate } from './no_internet_gate';
 

@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
 import { useCallback, type ReactNode } from 'react';
 import { NoInternetCover } from '../../core/services/no_internet_cover';
-import { useRead, useWatch } from '../graph_hooks';
-import { internetOnlineProvider } from '../providers/clock_providers';
-import { cloudEnabledProvider } from '../providers/mode_providers';
+import { useRead, useWatch } from '../../core/graph/graph_hooks';
+import { internetOnlineProvider } from '../../core/providers/clock_providers';
+import { cloudEnabledProvider } from '../../features/auth/application/auth_providers';
 
 /** Offline in cloud mode; outside it the checks never start (the demo needs no connection). */
 export const noInternetCoverProvider = atom((get) =>

@@ -13,10 +13,12 @@ import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '../../core/l10n/use_tr';
 import { showMessage } from '../../core/widgets/feedback';
 import { useAlive } from '../../core/widgets/use_alive';
-import { useGraph } from '../graph_hooks';
-import { currentSettingsProvider, scanRecoveryProvider, todayProvider } from '../providers';
-import { routePath } from '../router/redirect';
-import { SplashScreen } from '../router/splash_screen';
+import { useRead } from '../../core/graph/graph_hooks';
+import { currentSettingsProvider } from '../../features/settings/application/settings_providers';
+import { scanRecoveryProvider } from '../../features/scanner/application/scanner_providers';
+import { todayProvider } from '../../core/providers/clock_providers';
+import { routePath } from '../routes/redirect';
+import { SplashScreen } from '../routes/splash_screen';
 import { finishInterruptedScan } from './interrupted_scan';
 import { useRecoveryFlows } from './recovery_flows';
 import { tabPaths } from './tab_paths';
@@ -120,7 +122,7 @@ export function HomeShell({ tabs }: { tabs: readonly ReactNode[] }) {
 
 /** Once per shell, right after its first frame: finishes a scan that the phone interrupted. */
 function useFinishInterruptedScan(): void {
-  const graph = useGraph();
+  const read = useRead();
   const flows = useRecoveryFlows();
   const alive = useAlive();
   const started = useRef(false);
@@ -128,14 +130,14 @@ function useFinishInterruptedScan(): void {
     if (started.current) return;
     started.current = true;
     finishInterruptedScan({
-      recovery: graph.get(scanRecoveryProvider),
+      recovery: read(scanRecoveryProvider),
       stillShown: () => alive.current,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       showMessage,
       continueShift: (path) => flows.continueShift(path),
       addStandby: (cycle, path) => flows.addStandby(cycle, path, () => alive.current),
-      today: () => graph.get(todayProvider),
-      cycleStartDay: () => graph.get(currentSettingsProvider).cycleStartDay,
+      today: () => read(todayProvider),
+      cycleStartDay: () => read(currentSettingsProvider).cycleStartDay,
     }).catch((e: unknown) => console.debug(`Finishing an interrupted scan failed: ${String(e)}`));
-  }, [graph, flows, alive]);
+  }, [read, flows, alive]);
 }

@@ -1,4 +1,4 @@
-import { useWatch } from '../graph_hooks';
+import { useWatch } from '../../core/graph/graph_hooks';
 import { isAppOwnerProvider } from '../../features/monitoring/application/owner_dashboard_providers';
 import { LanguageSwitch } from '../../features/onboarding/presentation/language_switch';
 import { SettingsScreen } from '../../features/settings/presentation/settings_screen';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { loadFeedbackViews } from '../../core/widgets/feedback_host';
 import { AppRoot } from '../app_root';
-import { testGraph, type TestGraph } from '../providers/testing/graph_fixture';
+import { testGraph, type TestGraph } from './graph_fixture';
 
 // In, before any test shows feedback: the host then draws it in the same render, as tests expect.
 await loadFeedbackViews();

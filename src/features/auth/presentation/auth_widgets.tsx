@@ -18,7 +18,7 @@ import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { MaxWidth } from '../../../core/widgets/max_width';
-import { useGoBack } from '../../../app/router/go_back';
+import { useGoBack } from '../../../core/widgets/go_back';
 import { LanguageSwitch } from '../../onboarding/presentation/language_switch';
 import { BrandMark } from './brand_mark';
 

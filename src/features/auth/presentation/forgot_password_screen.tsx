@@ -3,49 +3,44 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useRef, useState, type FormEvent } from 'react';
-import { useGraph } from '../../../app/graph_hooks';
-import { authRepositoryProvider } from '../../../app/providers';
-import { useGoBack } from '../../../app/router/go_back';
+import { useState, type FormEvent } from 'react';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { authRepositoryProvider } from '../application/auth_providers';
+import { useGoBack } from '../../../core/widgets/go_back';
 import { useTr } from '../../../core/l10n/use_tr';
-import { showError } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { AuthFailure } from '../domain/auth_failures';
 import { AuthScaffold, blurActive, BusyButton, IconTextField } from './auth_widgets';
 import { emailProblem } from './email_rule';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 
 /** Asks the back end for a password-reset e-mail; the confirmation never says whether the account exists. */
 export function ForgotPasswordScreen() {
   const tr = useTr();
-  const graph = useGraph();
-  const alive = useAlive();
+  const read = useRead();
   const goBack = useGoBack();
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
   const [sent, setSent] = useState(false);
+  const reset = useAction((address: string) => read(authRepositoryProvider).sendPasswordReset(address), {
+    problem: (e) =>
+      e instanceof AuthFailure
+        ? null
+        : { kind: ProblemKind.login, message: 'Could not send a password reset' },
+    failure: (e) => (e instanceof AuthFailure ? e : 'Could not send the reset email. Please try again.'),
+  });
+  const busy = reset.busy;
 
   const send = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (busyNow.current) return;
+    if (busy) return;
     const found = emailProblem(email);
     setProblem(found);
     if (found) return;
     blurActive();
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await graph.get(authRepositoryProvider).sendPasswordReset(email);
-      if (alive.current) setSent(true);
-    } catch (e) {
-      if (alive.current)
-        showError(e instanceof AuthFailure ? e : 'Could not send the reset email. Please try again.');
-    } finally {
-      busyNow.current = false;
-      if (alive.current) setBusy(false);
-    }
+    const result = await reset.run(email);
+    if (result.status === 'done' && reset.shown()) setSent(true);
   };
 
   return (

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentUserProvider, demoSessionProvider } from '../../../app/providers/mode_providers';
-import { autoSignOutReasonProvider } from '../../../app/providers/session_providers';
+import { currentUserProvider, demoSessionProvider } from '../application/auth_providers';
+import { autoSignOutReasonProvider } from '../application/session_providers';
 import { renderScreen } from '../../../app/testing/render_screen';
-import { testGraph } from '../../../app/providers/testing/graph_fixture';
+import { testGraph } from '../../../app/testing/graph_fixture';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { signinEmailKey, signinPasswordKey } from '../../../core/data/preference_keys';
 import { uniqueEmail } from '../data/emulator_test_auth';

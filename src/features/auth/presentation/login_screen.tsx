@@ -9,15 +9,15 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import {
   authRepositoryProvider,
-  autoSignOutReasonProvider,
   credentialStoreProvider,
   demoSessionProvider,
-  monitorProvider,
-  type AppGraph,
-} from '../../../app/providers';
+} from '../application/auth_providers';
+import { autoSignOutReasonProvider } from '../application/session_providers';
+import { monitorProvider } from '../../monitoring/application/monitor_providers';
+import type { GraphRead } from '../../../core/graph/graph_core';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { showError } from '../../../core/widgets/feedback';
@@ -46,7 +46,7 @@ const wrongCredentialsHint =
 export function LoginScreen() {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
   const navigate = useNavigate();
   const alive = useAlive();
   const repository = useWatch(authRepositoryProvider);
@@ -63,23 +63,22 @@ export function LoginScreen() {
   const typed = useRef(false);
 
   useEffect(() => {
-    void graph
-      .get(credentialStoreProvider)
+    void read(credentialStoreProvider)
       .read()
       .then((saved) => {
         if (saved && alive.current && !typed.current) setEmail(saved.email);
       });
-  }, [graph, alive]);
+  }, [read, alive]);
 
-  const run = async (action: (graph: AppGraph) => Promise<void>, detail: string) => {
+  const run = async (action: (read: GraphRead) => Promise<void>, detail: string) => {
     if (busyNow.current) return;
     busyNow.current = true;
-    const reasonNotifier = graph.get(autoSignOutReasonProvider.notifier);
-    const monitor = graph.get(monitorProvider);
+    const reasonNotifier = read(autoSignOutReasonProvider.notifier);
+    const monitor = read(monitorProvider);
     setBusy(true);
     setWrongCredentials(false);
     try {
-      await action(graph);
+      await action(read);
       reasonNotifier.clear();
       monitor.loggedIn();
     } catch (e) {
@@ -114,9 +113,9 @@ export function LoginScreen() {
     blurActive();
     const trimmed = email.trim();
     const typedPassword = password;
-    void run(async (g) => {
-      const credentials = g.get(credentialStoreProvider);
-      await g.get(authRepositoryProvider).signInWithEmail(trimmed, typedPassword);
+    void run(async (read) => {
+      const credentials = read(credentialStoreProvider);
+      await read(authRepositoryProvider).signInWithEmail(trimmed, typedPassword);
       await credentials.save(trimmed, typedPassword);
     }, `Email: ${trimmed}`);
   };
@@ -125,9 +124,9 @@ export function LoginScreen() {
 
   // Runs on the graph, not on this screen: it goes on when the screen leaves as the sign-in state changes.
   const tryDemo = () =>
-    void run(async (g) => {
-      await g.get(demoSessionProvider.notifier).start();
-      await g.get(authRepositoryProvider).signInWithGoogle();
+    void run(async (read) => {
+      await read(demoSessionProvider.notifier).start();
+      await read(authRepositoryProvider).signInWithGoogle();
     }, 'Google');
 
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentUserProvider } from '../../../app/providers/mode_providers';
+import { currentUserProvider } from '../application/auth_providers';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { signinEmailKey } from '../../../core/data/preference_keys';

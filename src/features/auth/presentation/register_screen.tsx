@@ -6,9 +6,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
-import { authRepositoryProvider, credentialStoreProvider, monitorProvider } from '../../../app/providers';
-import { useGoBack } from '../../../app/router/go_back';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
+import { authRepositoryProvider, credentialStoreProvider } from '../application/auth_providers';
+import { monitorProvider } from '../../monitoring/application/monitor_providers';
+import { useGoBack } from '../../../core/widgets/go_back';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { showError } from '../../../core/widgets/feedback';
@@ -48,7 +49,7 @@ export function RegisterRoute() {
 export function RegisterScreen({ email: initialEmail }: { email?: string }) {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
   const navigate = useNavigate();
   const alive = useAlive();
   const backToSignIn = useGoBack('/login');
@@ -78,9 +79,9 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
     setProblems(found);
     if (Object.values(found).some((p) => p !== null)) return;
     blurActive();
-    const auth = graph.get(authRepositoryProvider);
-    const credentials = graph.get(credentialStoreProvider);
-    const monitor = graph.get(monitorProvider);
+    const auth = read(authRepositoryProvider);
+    const credentials = read(credentialStoreProvider);
+    const monitor = read(monitorProvider);
     const trimmed = email.trim();
     busyNow.current = true;
     setBusy(true);

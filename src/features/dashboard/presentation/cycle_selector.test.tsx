@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { selectedCycleProvider } from '../../../app/providers';
-import { testGraph } from '../../../app/providers/testing/graph_fixture';
+import { selectedCycleProvider } from '../../shifts/application/cycle_providers';
+import { testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { CycleSelector } from './cycle_selector';
 

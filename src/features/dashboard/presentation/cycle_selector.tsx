@@ -5,13 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
-import { currentCycleProvider, cycleAnchorProvider, selectedCycleProvider } from '../../../app/providers';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { cycleAnchorProvider } from '../../shifts/application/cycle_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { FitText } from '../../../core/widgets/fit_text';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { compareDays } from '../../shifts/domain/calendar_day';
+import { useCurrentCycle, useSelectedCycle } from '../../shifts/application/shift_hooks';
 
 /** Never forward past the current cycle. */
 export function canGoToNextCycle(selected: BillingCycle, current: BillingCycle): boolean {
@@ -20,10 +21,10 @@ export function canGoToNextCycle(selected: BillingCycle, current: BillingCycle):
 
 /** Moves the app's selected billing cycle; the dashboard and the reports screen show the same one. */
 export function CycleSelector() {
-  const selected = useWatch(selectedCycleProvider);
-  const current = useWatch(currentCycleProvider);
-  const graph = useGraph();
-  const anchor = () => graph.get(cycleAnchorProvider.notifier);
+  const selected = useSelectedCycle();
+  const current = useCurrentCycle();
+  const read = useRead();
+  const anchor = () => read(cycleAnchorProvider.notifier);
   return (
     <CycleSelectorView
       label={selected.label}

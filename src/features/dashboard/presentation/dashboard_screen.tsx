@@ -15,30 +15,23 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
-import {
-  authRepositoryProvider,
-  cloudEnabledProvider,
-  currentCycleProvider,
-  currentSettingsProvider,
-  currentUserProvider,
-  cycleShiftsProvider,
-  cycleStandingProvider,
-  selectedCycleProvider,
-  slipMaintenanceProvider,
-  targetPlanProvider,
-} from '../../../app/providers';
+import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
+import { authRepositoryProvider, cloudEnabledProvider } from '../../auth/application/auth_providers';
+import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
+import { slipMaintenanceProvider } from '../../shifts/application/slip_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
-import { showError, showMessage } from '../../../core/widgets/feedback';
+import { errorText, showMessage } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import { useOpenCycleDetails } from '../../salary/presentation/open_cycle_details';
 import { SalaryCard } from '../../salary/presentation/salary_card';
-import { useStillShown } from '../../salary/presentation/use_still_shown';
+import { AuthFailure } from '../../auth/domain/auth_failures';
+import { useAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { categoryIcon } from '../../settings/presentation/category_icon';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { TargetCard } from '../../target/presentation/target_card';
@@ -48,6 +41,11 @@ import { PullToRefresh } from './pull_to_refresh';
 import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useCurrentCycle, useSelectedCycle } from '../../shifts/application/shift_hooks';
+import { useCycleStanding } from '../../salary/application/salary_hooks';
+import { useTargetPlan } from '../../target/application/target_hooks';
+import { useCurrentUser } from '../../auth/application/auth_hooks';
 
 // recharts stays out of the start bundle: the chart's code loads with the first cycle that has shifts.
 const DailyCleanChart = lazy(() => import('./daily_clean_chart'));
@@ -55,9 +53,9 @@ const DailyCleanChart = lazy(() => import('./daily_clean_chart'));
 /** "/dashboard": the selected cycle's summary, target, salary, daily chart and shifts, and the way to scan. */
 export function DashboardScreen() {
   const tr = useTr();
-  const cycle = useWatch(selectedCycleProvider);
-  const current = useWatch(currentCycleProvider);
-  const standing = useWatch(cycleStandingProvider(cycle));
+  const cycle = useSelectedCycle();
+  const current = useCurrentCycle();
+  const standing = useCycleStanding(cycle);
   const refresh = useRefresh(cycleShiftsProvider(cycle));
   const scan = useScanRoad();
   // Followed only so that the picture clean-up and backup run.
@@ -116,8 +114,8 @@ export function DashboardScreen() {
 function Header() {
   const tr = useTr();
   const colors = useColors();
-  const user = useWatch(currentUserProvider);
-  const category = useWatch(currentSettingsProvider).category;
+  const user = useCurrentUser();
+  const category = useCurrentSettings().category;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -141,7 +139,7 @@ function Header() {
 
 function Banners() {
   const tr = useTr();
-  const user = useWatch(currentUserProvider);
+  const user = useCurrentUser();
   const cloud = useWatch(cloudEnabledProvider);
   const auth = useWatch(authRepositoryProvider);
   const banners: ReactNode[] = [];
@@ -162,18 +160,19 @@ function Banners() {
 function VerifyEmailBanner() {
   const tr = useTr();
   const read = useRead();
-  const shown = useStillShown();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const account = useAction((action: () => Promise<void>) => action(), {
+    problem: (e) =>
+      e instanceof AuthFailure
+        ? null
+        : { kind: ProblemKind.login, message: 'Could not check the e-mail address' },
+    failure: (e) => (e instanceof Error ? e : errorText(e)),
+  });
   const run = (action: () => Promise<void>, done: string | null) => {
     setAnchor(null);
-    void action().then(
-      () => {
-        if (done !== null && shown()) showMessage(done);
-      },
-      (e: unknown) => {
-        if (shown()) showError(e);
-      },
-    );
+    void account.run(action).then((result) => {
+      if (result.status === 'done' && done !== null && account.shown()) showMessage(done);
+    });
   };
   return (
     <InfoBanner
@@ -222,7 +221,7 @@ function CycleBody({
   const colors = useColors();
   const navigate = useNavigate();
   const openDetails = useOpenCycleDetails();
-  const plan = useWatch(targetPlanProvider);
+  const plan = useTargetPlan();
   const summary = standing.summary;
   const cards = dashboardCards({
     isCurrent,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { override } from '../../../app/providers/graph_core';
-import { demoSessionProvider } from '../../../app/providers/mode_providers';
-import { settle, testGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { demoSessionProvider } from '../../auth/application/auth_providers';
+import { settle, testGraph } from '../../../app/testing/graph_fixture';
 import { createStream } from '../../../core/utils/stream';
 import type { ProblemRecord } from '../domain/monitoring_records';
 import { MemoryMonitoringStore } from '../data/memory_monitoring_store';

@@ -1,13 +1,10 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import { autoDisposeStreamProvider } from '../../../app/providers/auto_dispose';
-import { cloudBackendProvider } from '../../../app/providers/cloud_backend';
-import { dayClockNowProvider } from '../../../app/providers/clock_providers';
-import { futureStream, provider } from '../../../app/providers/graph_core';
-import {
-  cloudEnabledProvider,
-  currentUserIdProvider,
-  firestoreProvider,
-} from '../../../app/providers/mode_providers';
+import { autoDisposeStreamProvider } from '../../../core/graph/auto_dispose';
+import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
+import { futureStream, provider } from '../../../core/graph/graph_core';
+import { cloudEnabledProvider, currentUserIdProvider } from '../../auth/application/auth_providers';
+import { firestoreProvider } from '../../../core/providers/start_providers';
 import { fetchDownloadCount } from '../data/release_downloads';
 import type { MonitoringStore } from '../domain/monitoring_store';
 

@@ -9,8 +9,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
-import { dayClockNowProvider } from '../../../app/providers/clock_providers';
+import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { latestReleaseProvider } from '../../update/application/update_providers';
 import {
   countExcludedUserIdsProvider,

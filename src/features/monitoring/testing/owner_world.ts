@@ -1,5 +1,5 @@
-import { override } from '../../../app/providers/graph_core';
-import { testGraph, type TestGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { testGraph, type TestGraph } from '../../../app/testing/graph_fixture';
 import { ValueStream } from '../../../core/utils/stream';
 import { releaseDocumentProvider } from '../../update/application/update_providers';
 import { MemoryMonitoringStore } from '../data/memory_monitoring_store';

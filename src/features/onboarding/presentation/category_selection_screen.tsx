@@ -6,15 +6,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { createElement, useRef, useState } from 'react';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
-import { currentUserProvider, settingsActionsProvider, signOutOfApp } from '../../../app/providers';
+import { createElement, useState } from 'react';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { useCurrentUser, useSignOut } from '../../auth/application/auth_hooks';
+import { settingsActionsProvider } from '../../settings/application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
-import { showError } from '../../../core/widgets/feedback';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { BusyButton } from '../../auth/presentation/auth_widgets';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useAction } from '../../monitoring/application/use_action';
+import { settingsSaveProblem } from '../../settings/presentation/settings_update';
 import { chooseCategory } from '../../settings/domain/choose_category';
 import { categoryIcon } from '../../settings/presentation/category_icon';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
@@ -29,25 +30,17 @@ function description(category: VehicleCategory, tr: (text: string) => string): s
 export function CategorySelectionScreen() {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
-  const alive = useAlive();
-  const user = useWatch(currentUserProvider);
+  const read = useRead();
+  const signOut = useSignOut();
+  const user = useCurrentUser();
   const [selected, setSelected] = useState<VehicleCategory | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-
+  const choose = useAction(
+    (category: VehicleCategory) => read(settingsActionsProvider).update(chooseCategory(category)),
+    { problem: settingsSaveProblem, failure: 'Could not save your choice. Please try again.' },
+  );
+  const busy = choose.busy;
   const save = async () => {
-    if (selected === null || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await graph.get(settingsActionsProvider).update(chooseCategory(selected));
-    } catch {
-      if (alive.current) showError('Could not save your choice. Please try again.');
-    } finally {
-      busyNow.current = false;
-      if (alive.current) setBusy(false);
-    }
+    if (selected !== null) await choose.run(selected);
   };
 
   return (
@@ -67,7 +60,7 @@ export function CategorySelectionScreen() {
             <Typography variant="labelLarge" sx={{ color: colors.primary }}>
               {tr('Getting started')}
             </Typography>
-            <Button variant="text" onClick={() => void signOutOfApp(graph)}>
+            <Button variant="text" onClick={() => void signOut()}>
               {tr('Sign out')}
             </Button>
           </Box>

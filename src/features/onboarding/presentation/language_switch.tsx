@@ -1,8 +1,8 @@
 import Check from '@mui/icons-material/Check';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import { appLanguageProvider } from '../../../app/providers';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
+import { appLanguageProvider } from '../../../core/providers/language_providers';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { useTr } from '../../../core/l10n/use_tr';
 

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentUserProvider } from '../../../app/providers/mode_providers';
-import { languageChosenProvider } from '../../../app/providers/language_providers';
-import { settingsRepositoryProvider } from '../../../app/providers/store_providers';
-import { settingsActionsProvider } from '../../../app/providers/settings_providers';
-import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
-import { authRepositoryProvider } from '../../../app/providers/mode_providers';
+import { currentUserProvider, authRepositoryProvider } from '../../auth/application/auth_providers';
+import {
+  settingsRepositoryProvider,
+  settingsActionsProvider,
+} from '../../settings/application/settings_providers';
+import { languageChosenProvider } from '../../../core/providers/language_providers';
+import { signInLocally, testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { currentLanguage, setCurrentLanguage } from '../../../core/l10n/language_state';

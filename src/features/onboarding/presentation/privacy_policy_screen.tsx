@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useGoBack } from '../../../app/router/go_back';
+import { useGoBack } from '../../../core/widgets/go_back';
 import { useColors } from '../../../core/theme/theme_access';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { privacyPolicySections, privacyPolicyUpdated } from './privacy_policy';

@@ -1,4 +1,5 @@
-import { provider, slipExportPortsProvider } from '../../../app/providers';
+import { provider } from '../../../core/graph/graph_core';
+import { slipExportPortsProvider } from '../../shifts/application/slip_providers';
 import type { AppUser } from '../../auth/domain/app_user';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import { SalaryOutlook } from '../../salary/domain/salary_estimate';

@@ -10,16 +10,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
-import { slipExportPortsProvider } from '../../../app/providers';
-import { useRead } from '../../../app/graph_hooks';
+import { slipExportPortsProvider } from '../../shifts/application/slip_providers';
+import { useRead } from '../../../core/graph/graph_hooks';
 import { useTr } from '../../../core/l10n/use_tr';
-import { showError, showMessage } from '../../../core/widgets/feedback';
+import { errorText } from '../../../core/widgets/feedback';
 import { reportExporterProvider } from '../application/report_providers';
 import type { ReportContext } from '../domain/report_context';
 import { PdfPages } from './pdf_pages';
 import { contextOfState } from './report_preview_extra';
-import { useAlive } from '../../../core/widgets/use_alive';
-import { reportFailedText, reportSavedText } from './report_actions';
+import { useAction } from '../../monitoring/application/use_action';
+import { reportFailedText, reportProblem, reportSavedText } from './report_actions';
 
 /** "/report-preview": the preview of the context its location names; without one, back to "/reports". */
 export function ReportPreviewRoute() {
@@ -32,7 +32,6 @@ export function ReportPreviewScreen({ context }: { context: ReportContext }) {
   const tr = useTr();
   const read = useRead();
   const navigate = useNavigate();
-  const mounted = useAlive();
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const [canShare] = useState(() => read(slipExportPortsProvider).share.canShareFiles('application/pdf'));
@@ -55,35 +54,31 @@ export function ReportPreviewScreen({ context }: { context: ReportContext }) {
 
   const exporter = () => read(reportExporterProvider);
   const fileName = exporter().fileName(context.cycle);
+  // The print and share dialogs' own failures say what went wrong in their words.
+  const handOn = useAction((task: () => Promise<void>) => task(), {
+    problem: reportProblem,
+    failure: (e) => (e instanceof Error ? e : errorText(e)),
+  });
+  const saving = useAction(() => exporter().download(context), {
+    problem: reportProblem,
+    failure: 'Could not save the report.',
+    success: (path) => (path === null ? null : reportSavedText),
+  });
   const print = async () => {
     if (bytes === null) return;
-    try {
-      await read(slipExportPortsProvider).print.printPdf(bytes, fileName);
-    } catch (e) {
-      if (mounted.current) showError(e);
-    }
+    await handOn.run(() => read(slipExportPortsProvider).print.printPdf(bytes, fileName));
   };
   const share = async () => {
     if (bytes === null) return;
-    try {
-      await read(slipExportPortsProvider).share.share({
+    await handOn.run(() =>
+      read(slipExportPortsProvider).share.share({
         files: [{ name: `${fileName}.pdf`, mimeType: 'application/pdf', bytes }],
         subject: '',
         origin: null,
-      });
-    } catch (e) {
-      if (mounted.current) showError(e);
-    }
+      }),
+    );
   };
-  const save = async () => {
-    try {
-      const path = await exporter().download(context);
-      if (path !== null && mounted.current) showMessage(reportSavedText);
-    } catch (e) {
-      console.warn(`Report save failed: ${String(e)}`);
-      if (mounted.current) showError('Could not save the report.');
-    }
-  };
+  const save = () => saving.run();
 
   const action = (label: string, icon: ReactNode, onClick: () => void, disabled = false) => (
     <Tooltip title={label}>

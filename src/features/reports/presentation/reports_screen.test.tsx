@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  authRepositoryProvider,
-  cycleExtrasRepositoryProvider,
-  settingsRepositoryProvider,
-  shiftRepositoryProvider,
-  slipExportPortsProvider,
-} from '../../../app/providers';
-import { settle, signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { cycleExtrasRepositoryProvider } from '../../salary/application/salary_providers';
+import { settingsRepositoryProvider } from '../../settings/application/settings_providers';
+import { shiftRepositoryProvider } from '../../shifts/application/cycle_providers';
+import { slipExportPortsProvider } from '../../shifts/application/slip_providers';
+import { settle, signInLocally, testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import type { MemoryPrintDialog } from '../../../platform/print';

@@ -10,33 +10,30 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  currentSettingsProvider,
-  currentUserProvider,
-  cycleShiftsProvider,
-  cycleStandingProvider,
-  salaryOutlookProvider,
-  selectedCycleProvider,
-} from '../../../app/providers';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
+import { currentSettingsProvider } from '../../settings/application/settings_providers';
+import { currentUserProvider } from '../../auth/application/auth_providers';
+import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
+import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
 import { useTr } from '../../../core/l10n/use_tr';
 import { dateKey } from '../../../core/utils/date_utils';
 import { useColors } from '../../../core/theme/theme_access';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
-import { runWithProgress, showError, showMessage } from '../../../core/widgets/feedback';
+import { runWithProgress, showMessage } from '../../../core/widgets/feedback';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import type { ShareOrigin } from '../../../platform/share_sheet';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
 import type { SalaryEstimate } from '../../salary/domain/salary_estimate';
 import { assembleReportContext, reportExporterProvider } from '../application/report_providers';
 import type { ReportContext } from '../domain/report_context';
-import { useAlive } from '../../../core/widgets/use_alive';
-import { reportFailedText, reportSavedText } from './report_actions';
+import { actionFailed, useAction } from '../../monitoring/application/use_action';
+import { reportFailedText, reportProblem, reportSavedText } from './report_actions';
 import { ReportCard } from './report_card';
 import { CycleSelector } from '../../dashboard/presentation/cycle_selector';
 import { previewState } from './report_preview_extra';
+import { useSelectedCycle } from '../../shifts/application/shift_hooks';
+import { useCycleStanding, useSalaryOutlook } from '../../salary/application/salary_hooks';
 
 function originOf(element: HTMLElement | null): ShareOrigin | null {
   if (element === null) return null;
@@ -46,35 +43,25 @@ function originOf(element: HTMLElement | null): ShareOrigin | null {
 
 /** The Reports tab: the selected cycle's report summary, its preview and its PDF to save, print or share. */
 export function ReportsScreen() {
-  const cycle = useWatch(selectedCycleProvider);
-  const standing = useWatch(cycleStandingProvider(cycle));
-  const estimate = useWatch(salaryOutlookProvider(cycle))?.soFar ?? null;
+  const cycle = useSelectedCycle();
+  const standing = useCycleStanding(cycle);
+  const estimate = useSalaryOutlook(cycle)?.soFar ?? null;
   const retry = useRefresh(cycleShiftsProvider(cycle));
   const read = useRead();
   const navigate = useNavigate();
   const tr = useTr();
-  const mounted = useAlive();
-  const busy = useRef(false);
-  const [isBusy, setBusy] = useState(false);
-
   const context = (shown: CycleStanding): ReportContext =>
     assembleReportContext(read(currentUserProvider), read(currentSettingsProvider), shown);
 
+  const reporting = useAction(
+    (shown: CycleStanding, action: (context: ReportContext) => Promise<void>) => action(context(shown)),
+    { problem: reportProblem, failure: reportFailedText },
+  );
+  const isBusy = reporting.busy;
+
   // One action at a time; a failure, the dialogs' own included, shows one line while the screen is shown.
-  const run = async (shown: CycleStanding, action: (context: ReportContext) => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setBusy(true);
-    try {
-      await action(context(shown));
-    } catch (e) {
-      console.warn(`Report failed: ${String(e)}`);
-      if (mounted.current) showError(reportFailedText);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (shown: CycleStanding, action: (context: ReportContext) => Promise<void>) =>
+    reporting.run(shown, action);
 
   let body: ReactNode;
   if (standing.hasError && !standing.hasValue) {
@@ -97,15 +84,14 @@ export function ReportsScreen() {
           try {
             void navigate('/report-preview', { state: previewState(context(shown)) });
           } catch (e) {
-            console.warn(`Report failed: ${String(e)}`);
-            showError(reportFailedText);
+            actionFailed(read, reporting.shown, e, { problem: reportProblem, failure: reportFailedText });
           }
         }}
         onDownload={() =>
           void run(shown, async (ctx) => {
             const exporter = read(reportExporterProvider);
             const path = await runWithProgress(tr('Creating PDF...'), () => exporter.download(ctx));
-            if (path !== null && mounted.current) showMessage(reportSavedText);
+            if (path !== null && reporting.shown()) showMessage(reportSavedText);
           })
         }
         onPrint={() => void run(shown, (ctx) => read(reportExporterProvider).print(ctx))}

@@ -2,7 +2,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../app/testing/render_screen';
-import { selectedCycleProvider, cycleAnchorProvider } from '../../../app/providers';
+import { selectedCycleProvider, cycleAnchorProvider } from '../../shifts/application/cycle_providers';
 import { driverGraph } from '../../dashboard/presentation/testing/driver_graph';
 import { CommissionTier } from '../../settings/domain/commission_slab';
 import { localDay } from '../../shifts/domain/calendar_day';

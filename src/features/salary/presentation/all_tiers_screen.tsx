@@ -1,13 +1,8 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useRefresh, useWatch } from '../../../app/graph_hooks';
-import {
-  currentCycleProvider,
-  currentSettingsProvider,
-  cycleShiftsProvider,
-  cycleStandingProvider,
-} from '../../../app/providers';
+import { useRefresh } from '../../../core/graph/graph_hooks';
+import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
 import { AsyncContent } from '../../../core/widgets/async_content';
@@ -19,14 +14,17 @@ import type { CycleStanding } from '../domain/cycle_standing';
 import { TierProgress } from '../domain/tier_progress';
 import { isDriversTier, tierRowTexts, type TierWords } from './all_tiers_model';
 import { TierPill } from './tier_pill';
-import { useGoBack } from '../../../app/router/go_back';
+import { useGoBack } from '../../../core/widgets/go_back';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useCurrentCycle } from '../../shifts/application/shift_hooks';
+import { useCycleStanding } from '../application/salary_hooks';
 
 /** "/tiers": every tier of the slab for the current cycle, whatever cycle the dashboard shows. */
 export function AllTiersScreen() {
   const tr = useTr();
-  const cycle = useWatch(currentCycleProvider);
-  const standing = useWatch(cycleStandingProvider(cycle));
-  const slab = useWatch(currentSettingsProvider).slab;
+  const cycle = useCurrentCycle();
+  const standing = useCycleStanding(cycle);
+  const slab = useCurrentSettings().slab;
   const retry = useRefresh(cycleShiftsProvider(cycle));
   const back = useGoBack('/dashboard');
   return (

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authRepositoryProvider, cycleExtrasRepositoryProvider } from '../../../app/providers';
-import { settle } from '../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
+import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';
@@ -148,7 +149,7 @@ describe('CycleDetailsScreen', () => {
     renderScreen(<></>, { graph: g });
     await act(() =>
       saveAdjustments(
-        g.graph,
+        (p) => g.graph.get(p),
         cycle,
         (s) => s.copyWith({ adjustmentFils: 100 }),
         'Adjustment saved',

@@ -20,22 +20,18 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { useGraph, useRefresh, useWatch } from '../../../app/graph_hooks';
-import type { AppGraph } from '../../../app/providers/graph_core';
-import {
-  currentSettingsProvider,
-  cycleExtrasRepositoryProvider,
-  cycleShiftsProvider,
-  cycleStandingProvider,
-  cycleStartDayProvider,
-  salaryOutlookProvider,
-  todayProvider,
-} from '../../../app/providers';
+import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
+import type { GraphRead } from '../../../core/graph/graph_core';
+import { cycleStartDayProvider } from '../../settings/application/settings_providers';
+import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
+import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
 import { AsyncContent } from '../../../core/widgets/async_content';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave } from '../../../core/widgets/feedback';
+import { performAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { dateKey, formatLongDate, formatWeekday, parseDateKey } from '../../../core/utils/date_utils';
@@ -53,8 +49,11 @@ import { askAdjustment, askDeduction } from './cycle_details_dialogs';
 import { maxOneOffDeductions } from './cycle_details_model';
 import { signedPlain } from './salary_card_model';
 import { addStandbyDay, removeStandbyDay } from './standby_flow';
-import { useGoBack } from '../../../app/router/go_back';
-import { useStillShown } from './use_still_shown';
+import { useGoBack } from '../../../core/widgets/go_back';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useCycleStanding, useSalaryOutlook } from '../application/salary_hooks';
+import { useToday } from '../../../core/providers/clock_hooks';
 
 const plain = (fils: number): string => Money.format(fils, { withCurrency: false });
 
@@ -68,18 +67,22 @@ export function cycleOfStart(start: string | undefined, today: Date, startDay: n
  * nobody signed in included, says so: a change the driver confirmed never vanishes without a word.
  */
 export async function saveAdjustments(
-  graph: AppGraph,
+  read: GraphRead,
   cycle: BillingCycle,
   change: (stored: CycleAdjustments) => CycleAdjustments,
   message: string,
   shown: () => boolean,
 ): Promise<void> {
-  try {
-    await updateCycleAdjustments(graph.get(cycleExtrasRepositoryProvider), cycle, change);
-    if (shown()) showMessage(message);
-  } catch {
-    if (shown()) showError('Could not save. Please try again.');
-  }
+  await performAction(
+    read,
+    shown,
+    () => updateCycleAdjustments(read(cycleExtrasRepositoryProvider), cycle, change),
+    {
+      problem: { kind: ProblemKind.save, message: 'Could not save the cycle adjustments' },
+      failure: 'Could not save. Please try again.',
+      success: message,
+    },
+  );
 }
 
 /** "/cycle/:start": the route's element. */
@@ -90,11 +93,11 @@ export function CycleDetailsRoute() {
 /** "Salary details": one cycle's salary line by line, its standby days, adjustment and one-off deductions. */
 export function CycleDetailsScreen({ start }: { start: string }) {
   const tr = useTr();
-  const today = useWatch(todayProvider);
+  const today = useToday();
   const startDay = useWatch(cycleStartDayProvider);
   const cycle = useMemo(() => cycleOfStart(start, today, startDay), [start, today, startDay]);
-  const standing = useWatch(cycleStandingProvider(cycle));
-  const outlook = useWatch(salaryOutlookProvider(cycle));
+  const standing = useCycleStanding(cycle);
+  const outlook = useSalaryOutlook(cycle);
   const retry = useRefresh(cycleShiftsProvider(cycle));
   const back = useGoBack('/dashboard');
   return (
@@ -240,7 +243,7 @@ function Breakdown({ standing, outlook }: { standing: CycleStanding; outlook: Sa
 function StandbySection({ cycle, standing }: { cycle: BillingCycle; standing: CycleStanding }) {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
   const shown = useStillShown();
   const days = standing.extras.standby.filter((day) => cycle.contains(day.dateKey));
   const cleanByDay = standing.summary.cleanByDay;
@@ -249,7 +252,7 @@ function StandbySection({ cycle, standing }: { cycle: BillingCycle; standing: Cy
       <SectionTitle
         title={tr('Standby days')}
         trailing={
-          <Button startIcon={<Add />} onClick={() => void addStandbyDay(graph, cycle, { isShown: shown })}>
+          <Button startIcon={<Add />} onClick={() => void addStandbyDay(read, cycle, { isShown: shown })}>
             {tr('Add')}
           </Button>
         }
@@ -270,7 +273,7 @@ function StandbySection({ cycle, standing }: { cycle: BillingCycle; standing: Cy
                 day={day}
                 divider={i < days.length - 1}
                 hasShift={cleanByDay.has(dateKey(day.dateKey))}
-                onRemove={() => void removeStandbyDay(graph, day, { isShown: shown })}
+                onRemove={() => void removeStandbyDay(read, day, { isShown: shown })}
               />
             ))}
           </List>
@@ -387,7 +390,7 @@ function StandbyTile({
 
 function AdjustmentSection({ cycle, adjustments }: { cycle: BillingCycle; adjustments: CycleAdjustments }) {
   const tr = useTr();
-  const graph = useGraph();
+  const read = useRead();
   const shown = useStillShown();
   const fils = adjustments.adjustmentFils;
   const edit = async () => {
@@ -396,7 +399,7 @@ function AdjustmentSection({ cycle, adjustments }: { cycle: BillingCycle; adjust
     if (result.fils === fils && result.note === adjustments.adjustmentNote) return;
     if (!(await confirmSave()) || !shown()) return;
     await saveAdjustments(
-      graph,
+      read,
       cycle,
       (stored) => stored.copyWith({ adjustmentFils: result.fils, adjustmentNote: result.note }),
       'Adjustment saved',
@@ -467,10 +470,10 @@ function DeductionRow({
 function DeductionsSection({ cycle, adjustments }: { cycle: BillingCycle; adjustments: CycleAdjustments }) {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
   const shown = useStillShown();
   const navigate = useNavigate();
-  const monthly = useWatch(currentSettingsProvider).deductions.items;
+  const monthly = useCurrentSettings().deductions.items;
   const oneOff = adjustments.deductions;
   const toSettings = () => void navigate('/settings/deductions');
 
@@ -484,7 +487,7 @@ function DeductionsSection({ cycle, adjustments }: { cycle: BillingCycle; adjust
       amountFils: result.fils,
     });
     await saveAdjustments(
-      graph,
+      read,
       cycle,
       (stored) => {
         if (stored.deductions.length >= maxOneOffDeductions) throw new Error('Too many deductions');
@@ -506,7 +509,7 @@ function DeductionsSection({ cycle, adjustments }: { cycle: BillingCycle; adjust
     });
     if (!confirmed || !shown()) return;
     await saveAdjustments(
-      graph,
+      read,
       cycle,
       (stored) => stored.copyWith({ deductions: stored.deductions.filter((d) => d.id !== deduction.id) }),
       'Deduction removed',

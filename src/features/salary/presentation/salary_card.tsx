@@ -10,8 +10,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
-import { currentCycleProvider, cycleStandingProvider, salaryOutlookProvider } from '../../../app/providers';
+import { useRead } from '../../../core/graph/graph_hooks';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
 import { FitText } from '../../../core/widgets/fit_text';
@@ -22,14 +21,16 @@ import { useOpenCycleDetails } from './open_cycle_details';
 import { salaryCardTexts, type SalaryCardTexts } from './salary_card_model';
 import { addStandbyDay } from './standby_flow';
 import { TierPill } from './tier_pill';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useCurrentCycle } from '../../shifts/application/shift_hooks';
+import { useCycleStanding, useSalaryOutlook } from '../application/salary_hooks';
 
 /** The estimated salary of one cycle; nothing while its standing loads. */
 export function SalaryCard({ cycle }: { cycle: BillingCycle }) {
-  const outlook = useWatch(salaryOutlookProvider(cycle));
-  const standing = useWatch(cycleStandingProvider(cycle)).valueOrNull;
-  const isCurrent = useWatch(currentCycleProvider).equals(cycle);
-  const graph = useGraph();
+  const outlook = useSalaryOutlook(cycle);
+  const standing = useCycleStanding(cycle).valueOrNull;
+  const isCurrent = useCurrentCycle().equals(cycle);
+  const read = useRead();
   const shown = useStillShown();
   const navigate = useNavigate();
   const openDetails = useOpenCycleDetails();
@@ -39,7 +40,7 @@ export function SalaryCard({ cycle }: { cycle: BillingCycle }) {
       texts={salaryCardTexts(outlook, standing)}
       showAllTiers={isCurrent}
       onOpen={() => openDetails(cycle)}
-      onAddStandby={() => void addStandbyDay(graph, cycle, { isShown: shown })}
+      onAddStandby={() => void addStandbyDay(read, cycle, { isShown: shown })}
       onAllTiers={() => void navigate('/tiers')}
     />
   );

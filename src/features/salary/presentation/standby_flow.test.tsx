@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  cycleExtrasRepositoryProvider,
-  filesProvider,
-  override,
-  sharedPreferencesProvider,
-  slipScannerProvider,
-} from '../../../app/providers';
-import { settle } from '../../../app/providers/testing/graph_fixture';
+import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
+import { filesProvider, sharedPreferencesProvider } from '../../../core/providers/start_providers';
+import { override } from '../../../core/graph/graph_core';
+import { slipScannerProvider } from '../../scanner/application/scanner_providers';
+import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { createStream } from '../../../core/utils/stream';
 import { resetFeedback } from '../../../core/widgets/feedback';
@@ -62,7 +59,7 @@ describe('addStandbyDay', () => {
     const { user } = renderScreen(<></>, { graph: g });
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = addStandbyDay(g.graph, current.previous);
+      done = addStandbyDay((p) => g.graph.get(p), current.previous);
     });
     const sheet = await screen.findByRole('dialog', { name: 'Add a standby day' });
     await user.click(within(sheet).getByText('Date only'));
@@ -106,7 +103,7 @@ describe('addStandbyDay', () => {
     const { user } = renderScreen(<></>, { graph: g });
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = addStandbyDay(g.graph, current);
+      done = addStandbyDay((p) => g.graph.get(p), current);
     });
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText('Date only'),
@@ -130,7 +127,7 @@ describe('addStandbyDay', () => {
     const { user } = renderScreen(<></>, { graph: g });
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = addStandbyDay(g.graph, current);
+      done = addStandbyDay((p) => g.graph.get(p), current);
     });
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText(
@@ -160,7 +157,9 @@ describe('addStandbyDay', () => {
     const { user } = renderScreen(<></>, { graph: g });
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = addStandbyDay(g.graph, current, { recoveredPicture: 'scanner/DOCUMENT_SCAN_9.jpg' });
+      done = addStandbyDay((p) => g.graph.get(p), current, {
+        recoveredPicture: 'scanner/DOCUMENT_SCAN_9.jpg',
+      });
     });
     // A recovered picture asks no source and opens no scanner.
     await answer('Standby date', 'Choose', user);
@@ -182,7 +181,7 @@ describe('removeStandbyDay', () => {
     const { user } = renderScreen(<></>, { graph: g });
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = removeStandbyDay(g.graph, withPicture);
+      done = removeStandbyDay((p) => g.graph.get(p), withPicture);
     });
     const ask = await screen.findByRole('dialog', { name: 'Remove standby day?' });
     expect(ask).toHaveTextContent(
@@ -197,7 +196,7 @@ describe('removeStandbyDay', () => {
     ).toBeNull();
 
     act(() => {
-      done = removeStandbyDay(g.graph, new StandbyDay({ dateKey: localDay(2026, 2, 4) }));
+      done = removeStandbyDay((p) => g.graph.get(p), new StandbyDay({ dateKey: localDay(2026, 2, 4) }));
     });
     expect(await screen.findByRole('dialog', { name: 'Remove standby day?' })).toHaveTextContent(
       /^.*04 Mar 2026 will count as a normal day again\.Cancel/,

@@ -11,16 +11,12 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useId, useState } from 'react';
-import type { AppGraph } from '../../../app/providers/graph_core';
-import {
-  currentCycleProvider,
-  cycleExtrasRepositoryProvider,
-  filesProvider,
-  scanRecoveryProvider,
-  slipScannerProvider,
-  standbyServiceProvider,
-  todayProvider,
-} from '../../../app/providers';
+import type { GraphRead } from '../../../core/graph/graph_core';
+import { currentCycleProvider } from '../../shifts/application/cycle_providers';
+import { cycleExtrasRepositoryProvider, standbyServiceProvider } from '../application/salary_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { scanRecoveryProvider, slipScannerProvider } from '../../scanner/application/scanner_providers';
+import { todayProvider } from '../../../core/providers/clock_providers';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -29,9 +25,10 @@ import {
   confirmDestructive,
   confirmSave,
   runWithProgress,
-  showError,
   showMessage,
 } from '../../../core/widgets/feedback';
+import { actionFailed, performAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
 import { ScanFailure } from '../../scanner/application/scan_failure';
@@ -154,7 +151,7 @@ export interface FlowOptions {
  * `recoveredPicture` (a scan the phone interrupted) it starts at the picture and asks no source.
  */
 export async function addStandbyDay(
-  graph: AppGraph,
+  read: GraphRead,
   cycle: BillingCycle,
   options: FlowOptions & { readonly recoveredPicture?: string } = {},
 ): Promise<void> {
@@ -169,8 +166,8 @@ export async function addStandbyDay(
     let keep: string | null = null;
     if (source === 'picture') {
       // Only a picture run needs the scanner: its workers start when it is first built.
-      const scanner = await graph.get(slipScannerProvider);
-      const recovery = graph.get(scanRecoveryProvider);
+      const scanner = await read(slipScannerProvider);
+      const recovery = read(scanRecoveryProvider);
       const scanned =
         options.recoveredPicture ??
         (await recovery.noted(ScanPurpose.standby, () => scanner.scanDocument(), {
@@ -185,39 +182,42 @@ export async function addStandbyDay(
       if (!shown()) return;
     }
 
-    const date = await pickDate(cycle, graph.get(todayProvider));
+    const date = await pickDate(cycle, read(todayProvider));
     if (date === null || !shown()) return;
 
     // Read from the store, not from the screens' copy, which may still be loading.
-    const existing = await storedStandbyDay(graph.get(cycleExtrasRepositoryProvider), date);
+    const existing = await storedStandbyDay(read(cycleExtrasRepositoryProvider), date);
     if (!shown()) return;
     if (existing !== null && keep === null) {
       showMessage(tr('{date} is already a standby day.', { date: formatLongDate(date) }));
       return;
     }
 
-    const inCycle = await confirmOutsideCycle(graph.get(currentCycleProvider), date, {
+    const inCycle = await confirmOutsideCycle(read(currentCycleProvider), date, {
       what: tr('standby day'),
     });
     if (!inCycle || !shown()) return;
     if (!(await confirmSave()) || !shown()) return;
 
     const picture = keep;
-    await runWithProgress(tr('Saving...'), () =>
-      graph.get(standbyServiceProvider).add(date, existing, picture),
-    );
+    await runWithProgress(tr('Saving...'), () => read(standbyServiceProvider).add(date, existing, picture));
     if (shown()) showMessage(existing === null ? 'Standby day added' : 'Standby slip picture updated');
   } catch (e) {
-    if (!shown()) return;
-    if (e instanceof ScanFailure) showError(e);
-    else showError('Could not save the standby day. Please try again.');
+    actionFailed(read, shown, e, {
+      problem: (error) =>
+        error instanceof ScanFailure
+          ? null
+          : { kind: ProblemKind.save, message: 'Could not save a standby day' },
+      failure: (error) =>
+        error instanceof ScanFailure ? error : 'Could not save the standby day. Please try again.',
+    });
   } finally {
-    await cleanUp(graph, temporary, source === 'picture');
+    await cleanUp(read, temporary, source === 'picture');
   }
 }
 
-async function cleanUp(graph: AppGraph, temporary: readonly string[], scanned: boolean): Promise<void> {
-  const files = graph.get(filesProvider);
+async function cleanUp(read: GraphRead, temporary: readonly string[], scanned: boolean): Promise<void> {
+  const files = read(filesProvider);
   for (const path of temporary) {
     try {
       if (await files.exists(path)) await files.remove(path);
@@ -225,12 +225,12 @@ async function cleanUp(graph: AppGraph, temporary: readonly string[], scanned: b
       // A copy left in the temporary folder harms nothing.
     }
   }
-  if (scanned) await (await graph.get(slipScannerProvider)).clearScannerCache();
+  if (scanned) await (await read(slipScannerProvider)).clearScannerCache();
 }
 
 /** Asks, then removes the standby day with its picture; never throws. */
 export async function removeStandbyDay(
-  graph: AppGraph,
+  read: GraphRead,
   day: StandbyDay,
   options: FlowOptions = {},
 ): Promise<void> {
@@ -245,10 +245,9 @@ export async function removeStandbyDay(
     confirmLabel: tr('Remove'),
   });
   if (!confirmed || !shown()) return;
-  try {
-    await graph.get(standbyServiceProvider).remove(day);
-    if (shown()) showMessage('Standby day removed');
-  } catch {
-    if (shown()) showError('Could not remove the standby day. Please try again.');
-  }
+  await performAction(read, shown, () => read(standbyServiceProvider).remove(day), {
+    problem: { kind: ProblemKind.save, message: 'Could not remove a standby day' },
+    failure: 'Could not remove the standby day. Please try again.',
+    success: 'Standby day removed',
+  });
 }

@@ -3,7 +3,7 @@
  * again, and a receipt's trip counts read from a magnified strip. Crops are made by the picture
  * worker; reading and re-parsing run here, one step at a time.
  */
-import { countStripKey, type CountStripField } from '../../scanner/domain/receipt_parser';
+import { countStripKey, type CountStripField } from '../domain/receipt_parser';
 import type {
   CountStripRequest,
   OcrLine,
@@ -11,7 +11,7 @@ import type {
   ParsedSlip,
   RereadReading,
   RereadRequest,
-} from '../../scanner/domain/slip_models';
+} from '../domain/slip_models';
 import type { RowCrop, RowPictureJobs, StripCrop } from '../data/picture_jobs_rows';
 import type { TextRecognizer } from '../../../platform/text_recognition';
 import type { TempPictures } from './temp_pictures';

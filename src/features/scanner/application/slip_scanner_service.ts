@@ -6,7 +6,7 @@
  * Paths are paths of the app's files (`Files`): the scanner's picture goes to "scanner/", the kept
  * copies and the pictures of a recognition to "tmp/".
  */
-import { SlipParser } from '../../scanner/domain/slip_parser';
+import { SlipParser } from '../domain/slip_parser';
 import {
   FieldNote,
   ParsedSlip,
@@ -18,7 +18,7 @@ import {
   type OcrPass,
   type RereadReading,
   type SlipWarning,
-} from '../../scanner/domain/slip_models';
+} from '../domain/slip_models';
 import {
   scannerFailureMessage,
   ScannerError,

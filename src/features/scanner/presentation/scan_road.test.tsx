@@ -3,14 +3,12 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  override,
-  authRepositoryProvider,
-  filesProvider,
-  shiftRepositoryProvider,
-  slipScannerProvider,
-} from '../../../app/providers';
-import { settle, signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { shiftRepositoryProvider } from '../../shifts/application/cycle_providers';
+import { slipScannerProvider } from '../application/scanner_providers';
+import { settle, signInLocally, testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';

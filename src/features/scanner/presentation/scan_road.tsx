@@ -1,18 +1,16 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, type GraphRead } from '../../../app/graph_hooks';
-import {
-  dayClockNowProvider,
-  monitorProvider,
-  filesProvider,
-  scanRecoveryProvider,
-  shiftRepositoryProvider,
-  slipScannerProvider,
-} from '../../../app/providers';
+import { useRead, type GraphRead } from '../../../core/graph/graph_hooks';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
+import { monitorProvider } from '../../monitoring/application/monitor_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { scanRecoveryProvider, slipScannerProvider } from '../application/scanner_providers';
+import { shiftRepositoryProvider } from '../../shifts/application/cycle_providers';
 import { tr } from '../../../core/l10n/language_state';
 import { firstValue } from '../../../core/utils/stream';
 import { runWithProgress, showError } from '../../../core/widgets/feedback';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
+import { addDays, calendarDay } from '../../shifts/domain/calendar_day';
 import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
 import { ScanPurpose } from '../application/scan_recovery';
 import { ScanFailure } from '../application/scan_failure';
@@ -42,21 +40,19 @@ export interface ScanRoad {
 
 const couldNotRead = 'Could not read the slip. Try again, or enter the values manually.';
 const knownPlatesWaitMs = 3000;
-const dayMs = 24 * 60 * 60 * 1000;
+const knownPlatesDays = 400;
 
 /** The plates of the last 400 days' shifts, trimmed and upper-cased, each once; empty on any failure. */
 export async function knownPlates(read: GraphRead): Promise<string[]> {
   try {
     const store = read(shiftRepositoryProvider);
     if (store === null) return [];
-    const now = read(dayClockNowProvider)().getTime();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const shifts = await Promise.race([
-      firstValue(store.watchRange(new Date(now - 400 * dayMs), new Date(now + dayMs))),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('Known plates timed out')), knownPlatesWaitMs);
-      }),
-    ]).finally(() => clearTimeout(timer));
+    // Calendar days: 400 steps of 24 hours would miss or add a day across a clock change.
+    const today = calendarDay(read(dayClockNowProvider)());
+    const shifts = await firstValue(store.watchRange(addDays(today, -knownPlatesDays), addDays(today, 1)), {
+      ms: knownPlatesWaitMs,
+      error: () => new Error('Known plates timed out'),
+    });
     const plates: string[] = [];
     for (const entry of shifts) {
       const plate = entry.plateNo.trim().toUpperCase();

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { override } from '../../../app/providers';
-import { settingsRepositoryProvider } from '../../../app/providers';
-import { testGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { settingsRepositoryProvider } from '../application/settings_providers';
+import { testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { createStream } from '../../../core/utils/stream';
 import { resetFeedback } from '../../../core/widgets/feedback';

@@ -7,30 +7,30 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useRefresh, useWatch } from '../../../app/graph_hooks';
-import { settingsActionsProvider, settingsProvider } from '../../../app/providers';
+import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
+import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { ErrorState } from '../../../core/widgets/empty_state';
-import { confirmSave, errorText, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmSave, errorText } from '../../../core/widgets/feedback';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { MonthlyDeductions } from '../domain/monthly_deductions';
 import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes } from './deductions_form';
 import { decimalOnly } from './number_text';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useAction } from '../../monitoring/application/use_action';
+import { settingsSaveProblem } from './settings_update';
+import { useSettings } from '../application/settings_hooks';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
-  const settings = useWatch(settingsProvider);
+  const settings = useSettings();
   const refresh = useRefresh(settingsProvider);
   const tr = useTr();
   const read = useRead();
   const navigate = useNavigate();
   const [boxes, setBoxes] = useState<DeductionBoxes | null>(null);
   const [baseline, setBaseline] = useState<MonthlyDeductions | null>(null);
-  const [saving, setSaving] = useState(false);
-  const mounted = useAlive();
 
   const stored = settings.valueOrNull;
   // Filled once, from the first stored value (set while rendering, so the boxes never show empty); later
@@ -43,20 +43,21 @@ export function DeductionsScreen() {
   const edited = boxes === null ? null : editedDeductions(boxes);
   const changed = edited !== null && baseline !== null && !edited.equals(baseline);
 
+  const saveAction = useAction(
+    (deductions: MonthlyDeductions) =>
+      read(settingsActionsProvider).update((s) => s.copyWith({ deductions })),
+    {
+      problem: settingsSaveProblem,
+      failure: 'Could not save. Please try again.',
+      success: 'Deductions saved',
+    },
+  );
+  const saving = saveAction.busy;
   const save = async () => {
     if (edited === null || saving) return;
     if (!(await confirmSave())) return;
-    setSaving(true);
-    try {
-      await read(settingsActionsProvider).update((s) => s.copyWith({ deductions: edited }));
-      if (!mounted.current) return;
-      showMessage('Deductions saved');
-      void navigate(-1);
-    } catch {
-      if (mounted.current) showError('Could not save. Please try again.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    const result = await saveAction.run(edited);
+    if (result.status === 'done' && saveAction.shown()) void navigate(-1);
   };
 
   if (boxes === null) {

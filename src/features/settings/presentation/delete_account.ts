@@ -1,11 +1,11 @@
-import type { GraphRead } from '../../../app/graph_hooks';
+import type { GraphRead } from '../../../core/graph/graph_hooks';
 import {
   authRepositoryProvider,
   credentialStoreProvider,
   currentUserProvider,
-  deletionInProgressProvider,
   demoSessionProvider,
-} from '../../../app/providers';
+} from '../../auth/application/auth_providers';
+import { deletionInProgressProvider } from '../application/settings_providers';
 import { runWithProgress, showError } from '../../../core/widgets/feedback';
 import { tr } from '../../../core/l10n/language_state';
 import { AuthFailure } from '../../auth/domain/auth_failures';

@@ -19,8 +19,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import { currentSettingsProvider } from '../../../app/providers';
+import { useRead } from '../../../core/graph/graph_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -37,10 +36,11 @@ import { categoryIcon } from './category_icon';
 import { shortestDecimal } from './number_text';
 import { FuelRateDialog, TripTypeDialog } from './rates_dialogs';
 import { saveSettings } from './settings_update';
+import { useCurrentSettings } from '../application/settings_hooks';
 
 /** "/settings/rates": the fuel rate and trip types of each vehicle category. */
 export function RatesScreen() {
-  const settings = useWatch(currentSettingsProvider);
+  const settings = useCurrentSettings();
   const read = useRead();
   const navigate = useNavigate();
   const prompt = usePrompt();

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  currentUserProvider,
-  cycleExtrasRepositoryProvider,
-  deletionInProgressProvider,
-  shiftRepositoryProvider,
-} from '../../../app/providers';
+import { currentUserProvider } from '../../auth/application/auth_providers';
+import { cycleExtrasRepositoryProvider } from '../../salary/application/salary_providers';
+import { deletionInProgressProvider } from '../application/settings_providers';
+import { shiftRepositoryProvider } from '../../shifts/application/cycle_providers';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { UserSettings } from '../domain/user_settings';

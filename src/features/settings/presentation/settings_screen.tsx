@@ -16,19 +16,14 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useGraph, useRead, useWatch } from '../../../app/graph_hooks';
-import {
-  currentCycleProvider,
-  currentSettingsProvider,
-  currentUserProvider,
-  cycleAnchorProvider,
-  settingsActionsProvider,
-  signOutOfApp,
-} from '../../../app/providers';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
+import { cycleAnchorProvider } from '../../shifts/application/cycle_providers';
+import { saveSettings } from './settings_update';
+import { useSignOut } from '../../auth/application/auth_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave } from '../../../core/widgets/feedback';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { usePrompt } from '../../../core/widgets/use_prompt';
@@ -50,7 +45,11 @@ import {
 } from './settings_rows';
 import { SettingsTile, type SettingsTileProps } from './settings_tile';
 import { chooseCategory } from '../domain/choose_category';
-import { appVersionLine, packageInfoProvider } from './app_version';
+import { packageInfoProvider } from '../../update/application/update_providers';
+import { appVersionLine } from './app_version';
+import { useCurrentSettings } from '../application/settings_hooks';
+import { useCurrentCycle } from '../../shifts/application/shift_hooks';
+import { useCurrentUser } from '../../auth/application/auth_hooks';
 
 export interface SettingsScreenProps {
   /** The English/Bangla switch. */
@@ -63,19 +62,15 @@ export interface SettingsScreenProps {
 
 /** "/settings": the hub of the driver's own settings. */
 export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsScreenProps) {
-  const settings = useWatch(currentSettingsProvider);
-  const user = useWatch(currentUserProvider);
-  const cycle = useWatch(currentCycleProvider);
+  const settings = useCurrentSettings();
+  const user = useCurrentUser();
+  const cycle = useCurrentCycle();
   const read = useRead();
-  const graph = useGraph();
+  const signOutNow = useSignOut();
   const navigate = useNavigate();
   const prompt = usePrompt();
   const mounted = prompt.isMounted;
   const t = useTr();
-
-  const failed = () => {
-    if (mounted()) showError('Could not save. Please try again.');
-  };
 
   const changeCategory = async () => {
     const category = await prompt.open<VehicleCategory>((close) => (
@@ -83,14 +78,10 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
     ));
     if (category === null || category === settings.category || !mounted()) return;
     if (!(await confirmSave()) || !mounted()) return;
-    try {
-      await read(settingsActionsProvider).update(chooseCategory(category));
-    } catch {
-      failed();
-      return;
-    }
-    if (mounted())
-      showMessage(tr('Category changed. {category} rates are now in use.', { category: tr(category.label) }));
+    await saveSettings(read, chooseCategory(category), {
+      done: tr('Category changed. {category} rates are now in use.', { category: tr(category.label) }),
+      isMounted: mounted,
+    });
   };
 
   const changeCycleStart = async () => {
@@ -99,16 +90,12 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
     ));
     if (day === null || day === settings.cycleStartDay || !mounted()) return;
     if (!(await confirmSave()) || !mounted()) return;
-    const actions = read(settingsActionsProvider);
     const anchor = read(cycleAnchorProvider.notifier);
-    try {
-      await actions.update((s) => s.copyWith({ cycleStartDay: day }));
-    } catch {
-      failed();
-      return;
-    }
-    anchor.reset();
-    if (mounted()) showMessage('Billing cycle updated');
+    const saved = await saveSettings(read, (s) => s.copyWith({ cycleStartDay: day }), {
+      done: 'Billing cycle updated',
+      isMounted: mounted,
+    });
+    if (saved) anchor.reset();
   };
 
   const signOut = async () => {
@@ -117,7 +104,7 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
       message: tr('Your data stays safe in your account.'),
       confirmLabel: tr('Sign out'),
     });
-    if (yes) await signOutOfApp(graph);
+    if (yes) await signOutNow();
   };
 
   const removeAccount = async () => {

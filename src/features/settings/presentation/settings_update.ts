@@ -1,7 +1,11 @@
-import { settingsActionsProvider } from '../../../app/providers';
-import type { GraphRead } from '../../../app/graph_hooks';
-import { showError, showMessage } from '../../../core/widgets/feedback';
+import { settingsActionsProvider } from '../application/settings_providers';
+import type { GraphRead } from '../../../core/graph/graph_hooks';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
+import { performAction } from '../../monitoring/application/use_action';
 import type { UserSettings } from '../domain/user_settings';
+
+/** How a failed settings write reaches the usage monitor. */
+export const settingsSaveProblem = { kind: ProblemKind.save, message: 'Could not save the settings' };
 
 /**
  * One settings change: written through the settings actions (each transform sees the settings as stored at the
@@ -13,12 +17,11 @@ export async function saveSettings(
   transform: (settings: UserSettings) => UserSettings,
   options: { done: string; isMounted: () => boolean },
 ): Promise<boolean> {
-  try {
-    await read(settingsActionsProvider).update(transform);
-  } catch {
-    if (options.isMounted()) showError('Could not save. Please try again.');
-    return false;
-  }
-  if (options.isMounted()) showMessage(options.done);
-  return true;
+  const result = await performAction(
+    read,
+    options.isMounted,
+    () => read(settingsActionsProvider).update(transform),
+    { problem: settingsSaveProblem, failure: 'Could not save. Please try again.', success: options.done },
+  );
+  return result.status === 'done';
 }

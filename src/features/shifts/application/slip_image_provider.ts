@@ -1,13 +1,8 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { atomFamily } from 'jotai-family';
-import { AsyncValue } from '../../../app/providers/async_value';
-import {
-  futureStream,
-  provider,
-  streamProvider,
-  type StreamProvider,
-} from '../../../app/providers/graph_core';
-import { slipBackupServiceProvider, slipImageStoreProvider } from '../../../app/providers/slip_providers';
+import { AsyncValue } from '../../../core/graph/async_value';
+import { futureStream, provider, streamProvider, type StreamProvider } from '../../../core/graph/graph_core';
+import { slipBackupServiceProvider, slipImageStoreProvider } from './slip_providers';
 import type { PictureReference } from '../data/picture_reference';
 import { pictureMissing, pictureNotNow, type PictureLookup } from '../data/slip_backup_service';
 import type { SlipFile, SlipImageStore } from '../data/slip_image_store';

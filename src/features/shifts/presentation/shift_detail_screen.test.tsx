@@ -2,14 +2,11 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { useParams } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  authRepositoryProvider,
-  filesProvider,
-  shiftRepositoryProvider,
-  shiftServiceProvider,
-  slipExportPortsProvider,
-} from '../../../app/providers';
-import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { shiftRepositoryProvider } from '../application/cycle_providers';
+import { shiftServiceProvider, slipExportPortsProvider } from '../application/slip_providers';
+import { signInLocally, testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';

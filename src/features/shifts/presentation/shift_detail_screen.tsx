@@ -23,16 +23,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import { shiftProvider, shiftServiceProvider, slipExporterProvider } from '../../../app/providers';
+import { useNavigate } from 'react-router';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { shiftServiceProvider, slipExporterProvider } from '../application/slip_providers';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { formatLongDate, formatShortDate, formatWeekday } from '../../../core/utils/date_utils';
 import { Money } from '../../../core/utils/money';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
-import { confirmDestructive, runWithProgress, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, runWithProgress, showMessage } from '../../../core/widgets/feedback';
+import { useGoBack } from '../../../core/widgets/go_back';
 import type { IconComponent } from '../../../core/widgets/icon';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { MaxWidth } from '../../../core/widgets/max_width';
@@ -46,7 +47,9 @@ import { pickExportFormat } from './export_format_sheet';
 import { ShiftFormArgs } from './shift_form_args';
 import { numberText } from './shift_form_model';
 import { SlipThumbnail, useSlipImage } from './slip_viewer';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useAction } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
+import { useShift } from '../application/shift_hooks';
 
 /** The rectangle of an element on screen, for the share sheet to open from; none without a laid-out box. */
 export function shareOrigin(element: Element | null): ShareOrigin | null {
@@ -59,17 +62,27 @@ export function shareOrigin(element: Element | null): ShareOrigin | null {
 /** The page of one saved shift, followed live. */
 export function ShiftDetailScreen({ id }: { id: string }) {
   const tr = useTr();
-  const navigate = useNavigate();
-  const location = useLocation();
-  const shift = useWatch(shiftProvider(id));
+  const read = useRead();
+  const shift = useShift(id);
+  const back = useGoBack('/');
   // The screen's own: a delete removes the record, and with it the detail view, before the delete has returned.
-  const shown = useAlive();
-  const back = () => {
-    if (location.key === 'default') void navigate('/', { replace: true });
-    else void navigate(-1);
+  const deleteShift = useAction((entry: ShiftEntry) => read(shiftServiceProvider).delete(entry), {
+    problem: { kind: ProblemKind.save, message: 'Could not delete a shift' },
+    failure: 'Could not delete the shift. Please try again.',
+    failureAfterLeaving: true,
+    success: 'Shift deleted',
+  });
+  const remove = async (entry: ShiftEntry) => {
+    const confirmed = await confirmDestructive({
+      title: translate('Delete this shift?'),
+      message: translate('The shift and its slip image will be permanently removed.'),
+    });
+    if (!confirmed || !deleteShift.shown()) return;
+    const result = await deleteShift.run(entry);
+    if (result.status === 'done' && deleteShift.shown()) back();
   };
   if (shift.hasValue && shift.valueOrNull !== null)
-    return <DetailView entry={shift.valueOrNull} onBack={back} shown={shown} />;
+    return <DetailView entry={shift.valueOrNull} onBack={back} onDelete={(entry) => void remove(entry)} />;
   return (
     <Box sx={{ minHeight: '100dvh' }}>
       <TopBar title="" onBack={back} />
@@ -111,35 +124,22 @@ function TopBar({ title, onBack, actions }: { title: string; onBack: () => void;
 function DetailView({
   entry,
   onBack,
-  shown,
+  onDelete,
 }: {
   entry: ShiftEntry;
   onBack: () => void;
-  shown: { readonly current: boolean };
+  onDelete: (entry: ShiftEntry) => void;
 }) {
   const tr = useTr();
   const colors = useColors();
-  const read = useRead();
   const navigate = useNavigate();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const result = CleanMoneyCalculator.calculate(entry);
   const picture = useSlipImage(entry.slipFile ? PictureReference.ofShift(entry) : null);
 
-  const remove = async () => {
+  const remove = () => {
     setMenu(null);
-    const confirmed = await confirmDestructive({
-      title: translate('Delete this shift?'),
-      message: translate('The shift and its slip image will be permanently removed.'),
-    });
-    if (!confirmed || !shown.current) return;
-    try {
-      await read(shiftServiceProvider).delete(entry);
-      if (!shown.current) return;
-      showMessage('Shift deleted');
-      onBack();
-    } catch {
-      showError('Could not delete the shift. Please try again.');
-    }
+    onDelete(entry);
   };
 
   const tripRows = result.trips.filter((trip) => trip.count > 0);
@@ -164,7 +164,7 @@ function DetailView({
               <MoreVert />
             </IconButton>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              <MenuItem onClick={() => void remove()}>{tr('Delete shift')}</MenuItem>
+              <MenuItem onClick={remove}>{tr('Delete shift')}</MenuItem>
             </Menu>
           </>
         }
@@ -299,31 +299,29 @@ function FactsCard({ title, rows }: { title: string; rows: readonly (readonly [s
 function SlipActions({ entry }: { entry: ShiftEntry }) {
   const tr = useTr();
   const read = useRead();
-  const shown = useAlive();
   const own = useRef<HTMLDivElement>(null);
   // One error line for any failure of an export; nothing once the screen has gone.
-  const guard = async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch (e) {
-      if (!shown.current) return;
-      showError(e instanceof ExportFailure ? e : 'That did not work. Please try again.');
-    }
-  };
+  const exporting = useAction((action: () => Promise<void>) => action(), {
+    problem: (e) =>
+      e instanceof ExportFailure ? null : { kind: ProblemKind.other, message: 'Could not export a slip' },
+    failure: (e) => (e instanceof ExportFailure ? e : 'That did not work. Please try again.'),
+  });
+  const shown = exporting.shown;
+  const guard = (action: () => Promise<void>) => exporting.run(action);
   const download = async () => {
     const format = await pickExportFormat(translate('Download as'));
-    if (format === null || !shown.current) return;
+    if (format === null || !shown()) return;
     await guard(async () => {
       const saved = await runWithProgress(translate('Preparing file...'), () =>
         read(slipExporterProvider).download(entry, format),
       );
-      if (saved !== null && shown.current) showMessage('Saved to your device');
+      if (saved !== null && shown()) showMessage('Saved to your device');
     });
   };
   const print = () => guard(() => read(slipExporterProvider).print(entry));
   const share = async () => {
     const format = await pickExportFormat(translate('Share as'));
-    if (format === null || !shown.current) return;
+    if (format === null || !shown()) return;
     const origin = shareOrigin(own.current);
     await guard(() => read(slipExporterProvider).share(entry, format, origin));
   };

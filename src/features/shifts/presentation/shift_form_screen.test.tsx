@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  override,
-  authRepositoryProvider,
-  filesProvider,
-  shiftRepositoryProvider,
-  shiftServiceProvider,
-  slipScannerProvider,
-} from '../../../app/providers';
-import { signInLocally, testGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { shiftRepositoryProvider } from '../application/cycle_providers';
+import { shiftServiceProvider } from '../application/slip_providers';
+import { slipScannerProvider } from '../../scanner/application/scanner_providers';
+import { signInLocally, testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';

@@ -18,16 +18,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import {
-  todayProvider,
-  currentCycleProvider,
-  monitorProvider,
-  currentSettingsProvider,
-  filesProvider,
-  shiftRepositoryProvider,
-  shiftServiceProvider,
-} from '../../../app/providers';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
+import { todayProvider } from '../../../core/providers/clock_providers';
+import { currentCycleProvider, shiftRepositoryProvider } from '../application/cycle_providers';
+import { monitorProvider } from '../../monitoring/application/monitor_providers';
+import { currentSettingsProvider } from '../../settings/application/settings_providers';
+import { filesProvider } from '../../../core/providers/start_providers';
+import { shiftServiceProvider } from '../application/slip_providers';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -73,6 +70,8 @@ import {
 } from './shift_form_model';
 import { ShiftDatePicker, ShiftTimePicker } from './shift_form_pickers';
 import { fileImage, SlipThumbnail, useSlipImage } from './slip_viewer';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useToday } from '../../../core/providers/clock_hooks';
 
 const duplicateWaitMs = 8000;
 
@@ -130,8 +129,8 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   const location = useLocation();
   const road = useScanRoad();
   const files = useWatch(filesProvider);
-  const category = useWatch(currentSettingsProvider).category;
-  const today = useWatch(todayProvider);
+  const category = useCurrentSettings().category;
+  const today = useToday();
 
   // Fixed when the form opens: the settings are read once, a new shift keeps one id across save attempts.
   const [fixed] = useState(() => {

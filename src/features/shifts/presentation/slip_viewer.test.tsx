@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { override } from '../../../app/providers/graph_core';
-import { testGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { closeAllOverlays } from '../../../core/widgets/overlay';
 import { MemoryFiles } from '../../../platform/files';

@@ -10,43 +10,15 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
-import type { AsyncValue } from '../../../app/providers/async_value';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { openOverlay } from '../../../core/widgets/overlay';
-import type { PictureReference } from '../data/picture_reference';
-import type { SlipFile } from '../data/slip_image_store';
-import {
-  noSlipImage,
-  slipImageProvider,
-  slipPictureLookupProvider,
-} from '../application/slip_image_provider';
 import { usePictureUrl, type SlipPicture } from './slip_picture';
 
 export { fileImage, type SlipPicture } from './slip_picture';
-
-/**
- * The saved picture of `ref` (none for no reference). A screen that opens looks again for a picture that an
- * earlier look did not find for sure, and checks that a found one is still there.
- */
-export function useSlipImage(ref: PictureReference | null): AsyncValue<SlipFile | null> {
-  const graph = useGraph();
-  const value = useWatch(ref === null ? noSlipImage : slipImageProvider(ref));
-  const key = ref?.key ?? null;
-  useEffect(() => {
-    if (ref === null) return;
-    const provider = slipImageProvider(ref);
-    const lookup = graph.get(slipPictureLookupProvider);
-    if (graph.get(provider).hasValue && lookup !== null && !lookup.isDefiniteMiss(ref))
-      graph.set(provider.refresh);
-    // Once per picture and mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [graph, key]);
-  return value;
-}
+export { useSlipImage } from '../application/slip_image_hooks';
 
 function SlipImage({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
   const [broken, setBroken] = useState(false);

@@ -14,8 +14,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import { currentSettingsProvider } from '../../../app/providers';
+import { useRead } from '../../../core/graph/graph_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -27,10 +26,11 @@ import type { CommissionSlab, CommissionTier } from '../../settings/domain/commi
 import { saveSettings } from '../../settings/presentation/settings_update';
 import { TierDialog, type TierResult } from './tier_dialog';
 import { builtInSlabSource } from './tier_edit';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
 
 /** "/settings/commission": the driver's commission slab, row by row. */
 export function CommissionSlabScreen() {
-  const settings = useWatch(currentSettingsProvider);
+  const settings = useCurrentSettings();
   const read = useRead();
   const navigate = useNavigate();
   const prompt = usePrompt();

@@ -16,8 +16,6 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
-import { useWatch } from '../../../app/graph_hooks';
-import { currentCycleProvider, currentSettingsProvider, targetPlanProvider } from '../../../app/providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
 import { FitText } from '../../../core/widgets/fit_text';
@@ -25,12 +23,15 @@ import type { IconComponent } from '../../../core/widgets/icon';
 import type { CommissionTier } from '../../settings/domain/commission_slab';
 import { targetCardTexts, type PaceColor, type TargetCardTexts, type Words } from './target_card_model';
 import { useShowTargetEditor } from './target_editor_sheet';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useCurrentCycle } from '../../shifts/application/shift_hooks';
+import { useTargetPlan } from '../application/target_hooks';
 
 /** The monthly target of the current cycle: a prompt without a target, else the plan; nothing while it loads. */
 export function TargetCard() {
-  const settings = useWatch(currentSettingsProvider);
-  const plan = useWatch(targetPlanProvider);
-  const cycle = useWatch(currentCycleProvider);
+  const settings = useCurrentSettings();
+  const plan = useTargetPlan();
+  const cycle = useCurrentCycle();
   const showEditor = useShowTargetEditor();
   const navigate = useNavigate();
   const target = settings.targetCleanFils ?? 0;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { authRepositoryProvider, currentSettingsProvider } from '../../../app/providers';
-import { settle } from '../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../auth/application/auth_providers';
+import { currentSettingsProvider } from '../../settings/application/settings_providers';
+import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';

@@ -10,23 +10,21 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useGraph, useWatch } from '../../../app/graph_hooks';
+import { useRead } from '../../../core/graph/graph_hooks';
 import {
-  currentCycleProvider,
   currentSettingsProvider,
-  cycleExtrasProvider,
-  cycleSummaryProvider,
   settingsActionsProvider,
-  todayProvider,
-} from '../../../app/providers';
+} from '../../settings/application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { Money } from '../../../core/utils/money';
 import { roundHalfAwayFromZero } from '../../../core/utils/rounding';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave, showMessage } from '../../../core/widgets/feedback';
+import { useAction } from '../../monitoring/application/use_action';
+import { settingsSaveProblem } from '../../settings/presentation/settings_update';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { CycleExtras } from '../../salary/domain/cycle_extras';
-import { useStillShown } from '../../salary/presentation/use_still_shown';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { CycleSummary } from '../../shifts/domain/cycle_summary';
 import type { CommissionSlab } from '../../settings/domain/commission_slab';
 import type { UserSettings } from '../../settings/domain/user_settings';
@@ -39,6 +37,10 @@ import {
   tierChoices,
   typedTargetFils,
 } from './target_editor_model';
+import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useCurrentCycle, useCycleSummary } from '../../shifts/application/shift_hooks';
+import { useCycleExtras } from '../../salary/application/salary_hooks';
+import { useToday } from '../../../core/providers/clock_hooks';
 
 const noShifts = CycleSummary.fromEntries([]);
 const noExtras = CycleExtras.empty();
@@ -107,16 +109,15 @@ function Preview({ plan, slab }: { plan: TargetPlan | null; slab: CommissionSlab
 function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const tr = useTr();
   const colors = useColors();
-  const graph = useGraph();
+  const read = useRead();
   const titleId = useId();
-  const settings = useWatch(currentSettingsProvider);
-  const cycle = useWatch(currentCycleProvider);
-  const summary = useWatch(cycleSummaryProvider(cycle)).valueOrNull ?? noShifts;
-  const extras = useWatch(cycleExtrasProvider(cycle)).valueOrNull ?? noExtras;
-  const today = useWatch(todayProvider);
+  const settings = useCurrentSettings();
+  const cycle = useCurrentCycle();
+  const summary = useCycleSummary(cycle).valueOrNull ?? noShifts;
+  const extras = useCycleExtras(cycle).valueOrNull ?? noExtras;
+  const today = useToday();
   // The stored target is read once, when the sheet opens.
-  const [text, setText] = useState(() => Money.editable(graph.get(currentSettingsProvider).targetCleanFils));
-  const [busy, setBusy] = useState(false);
+  const [text, setText] = useState(() => Money.editable(read(currentSettingsProvider).targetCleanFils));
   const shown = useStillShown();
   const closed = useRef(false);
   const stillOpen = (): boolean => shown() && !closed.current;
@@ -142,18 +143,16 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const targetTier = typed === null ? null : TargetCalculator.tierOfTarget(slab, typed, cycle);
   const storedTarget = settings.targetCleanFils ?? 0;
 
+  const updateAction = useAction(
+    (change: (settings: UserSettings) => UserSettings) => read(settingsActionsProvider).update(change),
+    { problem: settingsSaveProblem, failure: 'Could not save. Please try again.' },
+  );
+  const busy = updateAction.busy;
   const update = async (change: (settings: UserSettings) => UserSettings, done: string): Promise<void> => {
-    setBusy(true);
-    try {
-      await graph.get(settingsActionsProvider).update(change);
-      if (stillOpen()) {
-        close('closed');
-        showMessage(done);
-      }
-    } catch {
-      if (stillOpen()) showError('Could not save. Please try again.');
-    } finally {
-      if (stillOpen()) setBusy(false);
+    const result = await updateAction.run(change);
+    if (result.status === 'done' && stillOpen()) {
+      close('closed');
+      showMessage(done);
     }
   };
 

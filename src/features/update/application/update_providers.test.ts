@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { override } from '../../../app/providers/graph_core';
-import { settle, testGraph } from '../../../app/providers/testing/graph_fixture';
+import { override } from '../../../core/graph/graph_core';
+import { settle, testGraph } from '../../../app/testing/graph_fixture';
 import { ValueStream } from '../../../core/utils/stream';
 import { MemoryDeviceFacts } from '../../../platform/device_facts';
 import {

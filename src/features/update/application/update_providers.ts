@@ -1,17 +1,17 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import type { AsyncValue } from '../../../app/providers/async_value';
-import { dayClockNowProvider } from '../../../app/providers/clock_providers';
+import type { AsyncValue } from '../../../core/graph/async_value';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import {
   futureStream,
   notifierProvider,
   provider,
   streamProvider,
   type NotifierState,
-} from '../../../app/providers/graph_core';
-import { cloudBackendProvider } from '../../../app/providers/cloud_backend';
-import { firebaseReadyProvider, firestoreProvider } from '../../../app/providers/mode_providers';
+} from '../../../core/graph/graph_core';
+import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { firebaseReadyProvider, firestoreProvider } from '../../../core/providers/start_providers';
 import { createStream, ValueStream, type Stream } from '../../../core/utils/stream';
-import type { PackageFacts } from '../../../platform/device_facts';
+import type { PackageFacts, PackageInfo } from '../../../platform/device_facts';
 import { buildPackageFacts } from '../../../platform/device_facts_browser';
 import { browserFreeStorage, type FreeStorage } from '../../../platform/free_storage';
 import type { PackageInstaller } from '../../../platform/package_installer';
@@ -29,6 +29,11 @@ export const releaseDocumentProvider = provider<Stream<Record<string, unknown> |
 );
 
 export const packageFactsProvider = provider<PackageFacts>(() => buildPackageFacts);
+
+/** The build's version, asked once for the app's run. */
+export const packageInfoProvider = streamProvider<PackageInfo>((get) =>
+  futureStream(() => get(packageFactsProvider).package()),
+);
 
 export const freeStorageProvider = provider<FreeStorage>(() => browserFreeStorage());
 

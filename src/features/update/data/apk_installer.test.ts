@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../../app/providers/testing/graph_fixture';
+import { settle } from '../../../app/testing/graph_fixture';
 import { MemoryFreeStorage } from '../../../platform/free_storage';
 import { ScriptedPackageInstaller } from '../../../platform/package_installer';
 import { AppRelease } from '../domain/app_release';

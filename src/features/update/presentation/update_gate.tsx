@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { useRead, useWatch } from '../../../app/graph_hooks';
-import { dayClockNowProvider } from '../../../app/providers/clock_providers';
-import { appLifecycleProvider } from '../../../app/providers/mode_providers';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
+import { appLifecycleProvider } from '../../../core/providers/start_providers';
 import {
   latestReleaseProvider,
   offeredUpdateProvider,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRead } from '../../../app/graph_hooks';
-import { monitorProvider } from '../../../app/providers/mode_providers';
+import { useRead } from '../../../core/graph/graph_hooks';
+import { monitorProvider } from '../../monitoring/application/monitor_providers';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import {
   apkInstallerProvider,

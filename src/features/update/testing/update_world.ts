@@ -1,5 +1,5 @@
-import { override, type Override } from '../../../app/providers/graph_core';
-import { testGraph, type TestGraph } from '../../../app/providers/testing/graph_fixture';
+import { override, type Override } from '../../../core/graph/graph_core';
+import { testGraph, type TestGraph } from '../../../app/testing/graph_fixture';
 import { ValueStream } from '../../../core/utils/stream';
 import { MemoryDeviceFacts } from '../../../platform/device_facts';
 import { MemoryFreeStorage } from '../../../platform/free_storage';

@@ -1,6 +1,7 @@
-import { override } from '../../../../app/providers/graph_core';
-import { cloudAuthRepositoryProvider, secureStorageProvider } from '../../../../app/providers/mode_providers';
-import { testGraph, type TestGraph } from '../../../../app/providers/testing/graph_fixture';
+import { override } from '../../../../core/graph/graph_core';
+import { cloudAuthRepositoryProvider } from '../../application/auth_providers';
+import { secureStorageProvider } from '../../../../core/providers/start_providers';
+import { testGraph, type TestGraph } from '../../../../app/testing/graph_fixture';
 import { MemorySecureStorage } from '../../../../platform/secure_storage';
 import { FirebaseAuthRepository } from '../../data/firebase_auth_repository';
 import { emulatorAuth } from '../../data/emulator_test_auth';

@@ -1,16 +1,9 @@
-import {
-  authRepositoryProvider,
-  cycleExtrasRepositoryProvider,
-  settingsRepositoryProvider,
-  shiftRepositoryProvider,
-  type Override,
-} from '../../../../app/providers';
-import {
-  settle,
-  signInLocally,
-  testGraph,
-  type TestGraph,
-} from '../../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../../auth/application/auth_providers';
+import { cycleExtrasRepositoryProvider } from '../../../salary/application/salary_providers';
+import { settingsRepositoryProvider } from '../../../settings/application/settings_providers';
+import { shiftRepositoryProvider } from '../../../shifts/application/cycle_providers';
+import type { Override } from '../../../../core/graph/graph_core';
+import { settle, signInLocally, testGraph, type TestGraph } from '../../../../app/testing/graph_fixture';
 import type { BillingCycle } from '../../../shifts/domain/billing_cycle';
 import type { CycleAdjustments, StandbyDay } from '../../../salary/domain/cycle_extras';
 import type { UserSettings } from '../../../settings/domain/user_settings';

@@ -1,15 +1,7 @@
 import { act } from '@testing-library/react';
-import {
-  authRepositoryProvider,
-  currentSettingsProvider,
-  settingsRepositoryProvider,
-} from '../../../../app/providers';
-import {
-  settle,
-  signInLocally,
-  testGraph,
-  type TestGraph,
-} from '../../../../app/providers/testing/graph_fixture';
+import { authRepositoryProvider } from '../../../auth/application/auth_providers';
+import { currentSettingsProvider, settingsRepositoryProvider } from '../../application/settings_providers';
+import { settle, signInLocally, testGraph, type TestGraph } from '../../../../app/testing/graph_fixture';
 import type { UserSettings } from '../../domain/user_settings';
 
 /** A local-mode graph with a driver signed in and, when given, these settings stored. */

@@ -1,0 +1,50 @@
+import { noPictureFolder, ScanRecovery } from './scan_recovery';
+import type { SlipScannerDependencies, SlipScannerService } from './slip_scanner_service';
+import { BrowserPictureWorker } from '../data/picture_worker_browser';
+import { BrowserRowPictureWorker } from '../data/picture_rows_worker_browser';
+import { BrowserDocumentScanner } from '../../../platform/document_scanner';
+import { lazyBrowserTextRecognition } from '../../../platform/text_recognition_lazy';
+import { KeptTextRecognition } from '../../../platform/text_recognition_kept';
+import { dayClockNowProvider } from '../../../core/providers/clock_providers';
+import { graphRefProvider, provider } from '../../../core/graph/graph_core';
+import { currentUserIdProvider } from '../../auth/application/auth_providers';
+import {
+  appLifecycleProvider,
+  filesProvider,
+  sharedPreferencesProvider,
+} from '../../../core/providers/start_providers';
+
+// The scanner's platform ports, browser ones by default; tests override them.
+
+export const slipScannerDependenciesProvider = provider<SlipScannerDependencies>((get) => ({
+  scanner: new BrowserDocumentScanner(),
+  // One tesseract worker for the app's life while scans happen; hidden or idle pages give its memory back. Its
+  // code is fetched on the first scan.
+  recognition: new KeptTextRecognition(lazyBrowserTextRecognition(), {
+    lifecycle: get(appLifecycleProvider),
+  }),
+  pictures: new BrowserPictureWorker(),
+  rowPictures: new BrowserRowPictureWorker(),
+  files: get(filesProvider),
+}));
+
+/**
+ * The scanner service, whose slip readers are fetched on the first scan rather than with the first page. The
+ * first read starts the fetch; later reads get the same service.
+ */
+export const slipScannerProvider = provider<Promise<SlipScannerService>>((get) => {
+  const dependencies = get(slipScannerDependenciesProvider);
+  return import('./slip_scanner_service').then(
+    ({ SlipScannerService }) => new SlipScannerService(dependencies),
+  );
+});
+
+export const scanRecoveryProvider = provider<ScanRecovery>((get) => {
+  const graph = get(graphRefProvider);
+  return new ScanRecovery(
+    get(sharedPreferencesProvider),
+    () => graph.get(dayClockNowProvider)(),
+    noPictureFolder,
+    () => graph.get(currentUserIdProvider),
+  );
+});
