@@ -51,8 +51,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
       <KelvaraApp graph={graph} router={router} />
     </StrictMode>,
   );
-  // The dialogs' code follows the first page, so a first message needs no wait.
-  loadFeedbackViews().catch((e: unknown) => console.debug(`Loading the feedback views failed: ${String(e)}`));
+  // The dialogs' code follows once the first screen is up, so a first message needs no wait.
+  const loadViews = () =>
+    void loadFeedbackViews().catch((e: unknown) =>
+      console.debug(`Loading the feedback views failed: ${String(e)}`),
+    );
+  if ('requestIdleCallback' in window) window.requestIdleCallback(loadViews, { timeout: 3000 });
+  else setTimeout(loadViews, 1000);
 }
 
 function openPreferences(): Promise<Preferences> {
