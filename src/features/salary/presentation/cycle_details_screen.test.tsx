@@ -14,7 +14,8 @@ import { shiftWorth } from '../../shifts/domain/testing/shift_fixtures';
 import type { LocalCycleExtrasRepository } from '../data/cycle_extras_repository';
 import { CycleAdjustments, CycleDeduction, StandbyDay } from '../domain/cycle_extras';
 import { adjustmentResult, adjustmentStart, deductionResult } from './cycle_details_model';
-import { CycleDetailsScreen, cycleOfStart, saveAdjustments } from './cycle_details_screen';
+import { saveAdjustments } from './cycle_adjustment_flows';
+import { CycleDetailsScreen, cycleOfStart } from './cycle_details_screen';
 
 afterEach(() => {
   act(() => {

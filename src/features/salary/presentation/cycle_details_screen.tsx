@@ -21,31 +21,23 @@ import Typography from '@mui/material/Typography';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
-import type { GraphRead } from '../../../core/graph/graph_core';
 import { cycleStartDayProvider } from '../../settings/application/settings_providers';
-import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
 import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
-import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
 import { AsyncContent } from '../../../core/widgets/async_content';
-import { confirmDestructive, confirmSave } from '../../../core/widgets/feedback';
-import { performAction } from '../../monitoring/application/use_action';
-import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import { dateKey, formatLongDate, formatWeekday, parseDateKey } from '../../../core/utils/date_utils';
 import { Money } from '../../../core/utils/money';
-import { ShiftService } from '../../shifts/application/shift_service';
 import { PictureReference } from '../../shifts/data/picture_reference';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { usePictureUrl } from '../../shifts/presentation/slip_picture';
 import { showSlipViewer, useSlipImage } from '../../shifts/presentation/slip_viewer';
-import { updateCycleAdjustments } from '../application/stored_cycle_extras';
 import { CycleDeduction, type CycleAdjustments, type StandbyDay } from '../domain/cycle_extras';
 import type { CycleStanding } from '../domain/cycle_standing';
 import type { SalaryOutlook } from '../domain/salary_estimate';
-import { askAdjustment, askDeduction } from './cycle_details_dialogs';
+import { useAdjustmentFlows } from './cycle_adjustment_flows';
 import { maxOneOffDeductions } from './cycle_details_model';
 import { signedPlain } from './salary_card_model';
 import { addStandbyDay, removeStandbyDay } from './standby_flow';
@@ -60,29 +52,6 @@ const plain = (fils: number): string => Money.format(fils, { withCurrency: false
 /** The cycle a route's start text names: any day inside a cycle selects it; no day key means today's cycle. */
 export function cycleOfStart(start: string | undefined, today: Date, startDay: number): BillingCycle {
   return BillingCycle.containing(parseDateKey(start) ?? today, { startDay });
-}
-
-/**
- * Stores a change to the cycle's adjustments, applied to the record as stored when it is written. A failure,
- * nobody signed in included, says so: a change the driver confirmed never vanishes without a word.
- */
-export async function saveAdjustments(
-  read: GraphRead,
-  cycle: BillingCycle,
-  change: (stored: CycleAdjustments) => CycleAdjustments,
-  message: string,
-  shown: () => boolean,
-): Promise<void> {
-  await performAction(
-    read,
-    shown,
-    () => updateCycleAdjustments(read(cycleExtrasRepositoryProvider), cycle, change),
-    {
-      problem: { kind: ProblemKind.save, message: 'Could not save the cycle adjustments' },
-      failure: 'Could not save. Please try again.',
-      success: message,
-    },
-  );
 }
 
 /** "/cycle/:start": the route's element. */
@@ -390,22 +359,9 @@ function StandbyTile({
 
 function AdjustmentSection({ cycle, adjustments }: { cycle: BillingCycle; adjustments: CycleAdjustments }) {
   const tr = useTr();
-  const read = useRead();
-  const shown = useStillShown();
+  const flows = useAdjustmentFlows(cycle);
   const fils = adjustments.adjustmentFils;
-  const edit = async () => {
-    const result = await askAdjustment(fils, adjustments.adjustmentNote);
-    if (result === null || !shown()) return;
-    if (result.fils === fils && result.note === adjustments.adjustmentNote) return;
-    if (!(await confirmSave()) || !shown()) return;
-    await saveAdjustments(
-      read,
-      cycle,
-      (stored) => stored.copyWith({ adjustmentFils: result.fils, adjustmentNote: result.note }),
-      'Adjustment saved',
-      shown,
-    );
-  };
+  const edit = () => flows.editAdjustment(adjustments);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <SectionTitle title={tr('Adjustment')} />
@@ -470,52 +426,14 @@ function DeductionRow({
 function DeductionsSection({ cycle, adjustments }: { cycle: BillingCycle; adjustments: CycleAdjustments }) {
   const tr = useTr();
   const colors = useColors();
-  const read = useRead();
-  const shown = useStillShown();
+  const flows = useAdjustmentFlows(cycle);
   const navigate = useNavigate();
   const monthly = useCurrentSettings().deductions.items;
   const oneOff = adjustments.deductions;
   const toSettings = () => void navigate('/settings/deductions');
 
-  const add = async () => {
-    const result = await askDeduction();
-    if (result === null || !shown()) return;
-    if (!(await confirmSave()) || !shown()) return;
-    const deduction = new CycleDeduction({
-      id: ShiftService.newId(),
-      name: result.name,
-      amountFils: result.fils,
-    });
-    await saveAdjustments(
-      read,
-      cycle,
-      (stored) => {
-        if (stored.deductions.length >= maxOneOffDeductions) throw new Error('Too many deductions');
-        return stored.copyWith({ deductions: [...stored.deductions, deduction] });
-      },
-      'Deduction added',
-      shown,
-    );
-  };
-
-  const remove = async (deduction: CycleDeduction) => {
-    const confirmed = await confirmDestructive({
-      title: translate('Remove deduction?'),
-      message: translate("{name} ({amount}) will no longer be taken off this cycle's salary.", {
-        name: translate(deduction.name),
-        amount: Money.format(deduction.amountFils),
-      }),
-      confirmLabel: translate('Remove'),
-    });
-    if (!confirmed || !shown()) return;
-    await saveAdjustments(
-      read,
-      cycle,
-      (stored) => stored.copyWith({ deductions: stored.deductions.filter((d) => d.id !== deduction.id) }),
-      'Deduction removed',
-      shown,
-    );
-  };
+  const add = () => flows.addDeduction();
+  const remove = (deduction: CycleDeduction) => flows.removeDeduction(deduction);
 
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

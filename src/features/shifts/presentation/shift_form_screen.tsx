@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import HelpOutlined from '@mui/icons-material/HelpOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
@@ -17,20 +16,15 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { todayProvider } from '../../../core/providers/clock_providers';
-import { currentCycleProvider, shiftRepositoryProvider } from '../application/cycle_providers';
-import { monitorProvider } from '../../monitoring/application/monitor_providers';
 import { currentSettingsProvider } from '../../settings/application/settings_providers';
 import { filesProvider } from '../../../core/providers/start_providers';
-import { shiftServiceProvider } from '../application/slip_providers';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { formatLongDate } from '../../../core/utils/date_utils';
-import { Money } from '../../../core/utils/money';
-import { confirmDestructive, confirmSave, showError, showMessage } from '../../../core/widgets/feedback';
+import { confirmDestructive, showError, showMessage } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { askQuestion } from '../../../core/widgets/question_dialog';
@@ -45,25 +39,19 @@ import type { ShiftEntry } from '../domain/shift_entry';
 import { PictureReference } from '../data/picture_reference';
 import { CalculationCard } from './calculation_card';
 import { FormPictures } from './form_pictures';
-import { confirmOutsideCycle } from './out_of_cycle_check';
 import { ShiftFormArgs } from './shift_form_args';
 import { FormBox, PickerBox, RatesSection, Row, SaveBar, ScanAgainCard, Section } from './shift_form_fields';
 import {
   acceptedText,
   boxInfo,
   datePickerRange,
-  differenceFrom,
   entryFrom,
-  fillEmptyFrom,
   missingAfterScan,
   openingValues,
-  rateProblem,
-  requiredFilled,
   slipHint,
   timeParts,
   timeText,
   undetected,
-  validate,
   type BoxKey,
   type FormValues,
   type HintSource,
@@ -72,42 +60,11 @@ import { ShiftDatePicker, ShiftTimePicker } from './shift_form_pickers';
 import { fileImage, SlipThumbnail, useSlipImage } from './slip_viewer';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
 import { useToday } from '../../../core/providers/clock_hooks';
-
-const duplicateWaitMs = 8000;
-
-/** A stored shift of the same day that looks like the same slip; none on no store, a failure or a time-out. */
-async function findSameSlip(read: ReturnType<typeof useRead>, entry: ShiftEntry): Promise<ShiftEntry | null> {
-  const store = read(shiftRepositoryProvider);
-  if (store === null) return null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const listed = await Promise.race([
-      store.list(entry.dateKey, entry.dateKey),
-      new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), duplicateWaitMs))),
-    ]);
-    return listed?.find((stored) => entry.looksLikeSameSlip(stored)) ?? null;
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function confirmSaveAgain(stored: ShiftEntry): Promise<boolean> {
-  const when =
-    formatLongDate(stored.dateKey) +
-    (stored.startTime === null ? '' : `, ${translate('starting {time}', { time: stored.startTime })}`);
-  return askQuestion({
-    icon: ContentCopyOutlined,
-    title: translate('Already saved?'),
-    message: translate(
-      'A shift from {when} with a total of {total} is already saved. Saving this slip again would count its money twice.',
-      { when, total: Money.format(stored.totalAmountFils) },
-    ),
-    cancelLabel: translate("Don't save"),
-    confirmLabel: translate('Save anyway'),
-  });
-}
+import { useGoBack } from '../../../core/widgets/go_back';
+import { useUnsavedChangesGuard } from '../../../core/widgets/use_unsaved_changes_guard';
+import { useAction } from '../../monitoring/application/use_action';
+import { judgeSecondScan, mergeSecondScan } from './shift_form_flow_model';
+import { useShiftSave } from './use_shift_save';
 
 function confirmOtherSlip(what: string): Promise<boolean> {
   return askQuestion({
@@ -125,8 +82,7 @@ function confirmOtherSlip(what: string): Promise<boolean> {
 /** The screen that reviews a scanned or typed shift, or edits a saved one, and saves it. */
 export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   const read = useRead();
-  const navigate = useNavigate();
-  const location = useLocation();
+  const close = useGoBack('/');
   const road = useScanRoad();
   const files = useWatch(filesProvider);
   const category = useCurrentSettings().category;
@@ -152,26 +108,12 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   const [problems, setProblems] = useState<ReadonlyMap<BoxKey, string>>(new Map());
   const [ratesOpen, setRatesOpen] = useState(false);
   const [blackWhite, setBlackWhite] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [rescanning, setRescanning] = useState(false);
   const [rescans, setRescans] = useState(0);
   const [dirty, setDirty] = useState(false);
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
 
-  const live = useRef({
-    open: true,
-    leaving: false,
-    values,
-    dirty,
-    saving,
-    rescanning,
-    ratesOpen,
-    blackWhite,
-  });
   // Handlers that outlast a render (a save, a second scan) read the latest values here.
-  useLayoutEffect(() => {
-    Object.assign(live.current, { values, dirty, saving, rescanning, ratesOpen, blackWhite });
-  });
+  const live = useRef({ open: true, values, dirty, saving: false, ratesOpen, blackWhite });
 
   useEffect(() => {
     const state = live.current;
@@ -188,13 +130,30 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
     setDirty(true);
   }, []);
 
-  const close = useCallback(() => {
-    // The first entry of the history has nothing to go back to.
-    if (location.key === 'default') void navigate('/', { replace: true });
-    else void navigate(-1);
-  }, [location.key, navigate]);
+  const shiftOf = useCallback(
+    (v: FormValues, currentCategory: VehicleCategory | null) =>
+      entryFrom(v, {
+        id: fixed.entryId,
+        category: currentCategory ?? VehicleCategory.normalCar,
+        edited: args.entry,
+      }),
+    [args.entry, fixed.entryId],
+  );
+  const entry = useMemo(() => shiftOf(values, category), [shiftOf, values, category]);
+  const result = useMemo(() => CleanMoneyCalculator.calculate(entry), [entry]);
 
-  // Going back with unsaved changes asks first: the in-app back, the browser's back and a closing tab.
+  const { save, saving } = useShiftSave({
+    isEdit: fixed.isEdit,
+    now: () => ({
+      values: live.current.values,
+      ratesOpen: live.current.ratesOpen,
+      picture: live.current.blackWhite && args.blackWhitePath ? args.blackWhitePath : args.picturePath,
+    }),
+    shiftOf,
+    pictures,
+    onProblems: setProblems,
+  });
+
   const askToDiscard = useCallback(
     () =>
       confirmDestructive({
@@ -208,149 +167,45 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       }),
     [fixed.isEdit],
   );
-  const mustAsk = () => live.current.dirty && !live.current.saving && !live.current.leaving;
-  const back = async () => {
-    if (mustAsk() && !(await askToDiscard())) return;
-    live.current.leaving = true;
-    close();
-  };
-  // The browser's back; a history event that arrives after a save has ended leaves unasked.
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && mustAsk());
-  const blockerRef = useRef(blocker);
-  useLayoutEffect(() => {
-    blockerRef.current = blocker;
+  const guard = useUnsavedChangesGuard({
+    unsaved: () => live.current.dirty && !live.current.saving,
+    unsavedNow: dirty && !saving,
+    ask: askToDiscard,
+    close,
   });
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    void askToDiscard().then((discard) => {
-      const current = blockerRef.current;
-      if (current.state !== 'blocked') return;
-      if (discard) {
-        live.current.leaving = true;
-        current.proceed();
-      } else current.reset();
-    });
-  }, [blocker.state, askToDiscard]);
-  useEffect(() => {
-    if (!dirty || saving) return;
-    const ask = (e: BeforeUnloadEvent) => e.preventDefault();
-    window.addEventListener('beforeunload', ask);
-    return () => window.removeEventListener('beforeunload', ask);
-  }, [dirty, saving]);
+  useLayoutEffect(() => {
+    Object.assign(live.current, { values, dirty, saving, ratesOpen, blackWhite });
+  });
 
-  const shiftOf = useCallback(
-    (v: FormValues, currentCategory: VehicleCategory | null) =>
-      entryFrom(v, {
-        id: fixed.entryId,
-        category: currentCategory ?? VehicleCategory.normalCar,
-        edited: args.entry,
-      }),
-    [args.entry, fixed.entryId],
-  );
-  const entry = useMemo(() => shiftOf(values, category), [shiftOf, values, category]);
-  const result = useMemo(() => CleanMoneyCalculator.calculate(entry), [entry]);
-
-  const save = async () => {
-    if (live.current.saving) return;
-    const current = live.current.values;
-    const found = validate(current, live.current.ratesOpen);
-    setProblems(found);
-    if (!requiredFilled(current.texts)) {
-      showError(
-        'Please fill in all required calculation fields (Total amount, Kilometers hired, Shift trips).',
-      );
-      return;
-    }
-    if (found.size > 0) {
-      showError('Please correct the fields marked in red.');
-      return;
-    }
-    const rates = rateProblem(current);
-    if (rates !== null) {
-      showError(translate(rates.text, rates.type === undefined ? {} : { type: translate(rates.type) }));
-      return;
-    }
-    if (!(await confirmOutsideCycle(read(currentCycleProvider), current.date))) return;
-    if (!live.current.open) return;
-    if (fixed.isEdit && !(await confirmSave())) return;
-    live.current.saving = true;
-    setSaving(true);
-    const isOpen = () => live.current.open;
-    const store = async (): Promise<'saved' | 'stopped'> => {
-      const service = read(shiftServiceProvider);
-      const shift = shiftOf(live.current.values, read(currentSettingsProvider).category);
-      if (fixed.isEdit) {
-        await service.update(shift);
-        return 'saved';
-      }
-      const same = await findSameSlip(read, shift);
-      // A duplicate is never saved unasked; with the form gone there is nobody to ask.
-      if (same !== null && (!isOpen() || !(await confirmSaveAgain(same)))) return 'stopped';
-      const picked = live.current.blackWhite && args.blackWhitePath ? args.blackWhitePath : args.picturePath;
-      await service.create(shift, picked);
-      return 'saved';
-    };
-    try {
-      const outcome = await pictures.during(store());
-      if (outcome === 'saved' && isOpen()) {
-        showMessage(fixed.isEdit ? 'Changes saved' : 'Shift saved');
-        live.current.leaving = true;
-        close();
-      }
-    } catch (e) {
-      read(monitorProvider).problem(
-        ProblemKind.save,
-        fixed.isEdit ? 'Could not save changes to a shift' : 'Could not save a new shift',
-        { error: e, stack: e instanceof Error ? e.stack : null },
-      );
-      // Also once the form has gone: the driver must learn that the shift was not stored.
-      showError('Could not save. Please try again.');
-    } finally {
-      if (isOpen()) {
-        live.current.saving = false;
-        setSaving(false);
-      }
-    }
+  const saveAndLeave = async () => {
+    if (await save()) guard.leave();
   };
 
-  const scanAgain = async () => {
-    if (live.current.rescanning) return;
-    live.current.rescanning = true;
-    setRescanning(true);
-    try {
+  const rescan = useAction(
+    async () => {
       const reading = await road.scanAgainForMissing();
       if (reading === null) return;
-      if (reading.read.size === 0) {
+      const judged = judgeSecondScan(reading, live.current.values, args.slip);
+      if (judged.kind === 'nothing') {
         setRescans((n) => n + 1);
         showError('Nothing could be read from the second scan. Fill in the missing values yourself.');
         return;
       }
-      const pieces = differenceFrom(reading, live.current.values, args.slip);
-      if (pieces.length > 0) {
-        const what = pieces.map((p) => translate(p.text, p.args)).join(', ');
-        if (!(await confirmOtherSlip(what))) return;
-      }
+      if (judged.kind === 'other slip' && !(await confirmOtherSlip(judged.what))) return;
       if (!live.current.open) return;
       const profile = read(currentSettingsProvider).activeProfile;
-      const { values: next, filled } = fillEmptyFrom(reading, live.current.values, profile);
-      live.current.values = next;
-      setValues(next);
-      if (filled.length > 0) setDirty(true);
+      const merged = mergeSecondScan(reading, live.current.values, profile);
+      live.current.values = merged.values;
+      setValues(merged.values);
+      if (merged.changed) setDirty(true);
       setRescans((n) => n + 1);
-      showMessage(
-        filled.length > 0
-          ? translate('Filled from the second scan: {values}.', {
-              values: filled.map((l) => translate(l)).join(', '),
-            })
-          : 'The second scan found no new values.',
-      );
-    } finally {
-      if (live.current.open) {
-        live.current.rescanning = false;
-        setRescanning(false);
-      }
-    }
-  };
+      showMessage(merged.message);
+    },
+    {
+      problem: { kind: ProblemKind.scan, message: 'The second scan failed' },
+      failure: 'Could not read the slip. Try again, or enter the values manually.',
+    },
+  );
 
   const picturePath = blackWhite && args.blackWhitePath ? args.blackWhitePath : args.picturePath;
   const storedRef =
@@ -372,7 +227,7 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       ratesOpen={ratesOpen}
       onRatesOpen={setRatesOpen}
       saving={saving}
-      rescanning={rescanning}
+      rescanning={rescan.busy}
       rescans={rescans}
       cleanFils={result.cleanFils}
       entry={entry}
@@ -381,9 +236,9 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       picker={picker}
       onPicker={setPicker}
       onChange={change}
-      onBack={() => void back()}
-      onSave={() => void save()}
-      onScanAgain={saving ? null : () => void scanAgain()}
+      onBack={() => void guard.back()}
+      onSave={() => void saveAndLeave()}
+      onScanAgain={saving ? null : () => void rescan.run()}
     />
   );
 }
