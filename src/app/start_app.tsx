@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
 import { appLanguageKey } from '../core/data/preference_keys';
@@ -38,7 +38,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     overrides,
   });
   const router = createBrowserRouter(appRoutes());
-  createRoot(container, {
+  const root = createRoot(container, {
     // Errors that an error boundary caught: logged as before, then one crash report (not fatal). Uncaught ones
     // reach the window's error event, which the monitor's crash hooks report as fatal.
     onCaughtError(error, info) {
@@ -46,10 +46,15 @@ export async function startApp(container: HTMLElement): Promise<void> {
       const stack = error instanceof Error ? (error.stack ?? null) : null;
       monitor.crash(error, [stack, info.componentStack].filter(Boolean).join('\n') || null);
     },
-  }).render(
-    <StrictMode>
-      <KelvaraApp graph={graph} router={router} />
-    </StrictMode>,
+  });
+  // A transition: the first render yields to the browser in slices instead of holding the page in one long task
+  // (the page's own markup stays until it commits).
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <KelvaraApp graph={graph} router={router} />
+      </StrictMode>,
+    ),
   );
   // The dialogs' code follows once the first screen is up, so a first message needs no wait.
   const loadViews = () =>
