@@ -31,7 +31,8 @@ function flush(): void {
   const batch = [...pending].filter((fit) => fit.box.isConnected);
   pending.clear();
   for (const fit of batch) if (fit.text.style.fontSize !== '') fit.text.style.fontSize = '';
-  const sizes = batch.map((fit) => [fit.text.scrollWidth, fit.box.clientWidth] as const);
+  // The box's scroll width is the text's whole width once it overflows (an inline text's own is always 0).
+  const sizes = batch.map((fit) => [fit.box.scrollWidth, fit.box.clientWidth] as const);
   batch.forEach((fit, i) => {
     const [natural, room] = sizes[i];
     fit.width = room;
