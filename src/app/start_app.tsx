@@ -6,6 +6,7 @@ import { appLanguageKey } from '../core/data/preference_keys';
 import { AppLanguage } from '../core/l10n/app_language';
 import { textsReady } from '../core/l10n/language_state';
 import { loadFeedbackViews } from '../core/widgets/feedback_host';
+import { installOverlayBack } from '../core/widgets/overlay_history';
 import { Monitor } from '../features/monitoring/application/monitor';
 import { BrowserLifecycle } from '../platform/app_lifecycle';
 import { initFirebase } from '../platform/firebase_app';
@@ -37,7 +38,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
     lifecycle: new BrowserLifecycle(document),
     overrides,
   });
-  const router = createBrowserRouter(appRoutes());
+  // Before the router, whose history listener must come second: back steps inside a page close its layers.
+  let router: ReturnType<typeof createBrowserRouter> | null = null;
+  installOverlayBack({ currentKey: () => router?.state.location.key ?? '' });
+  router = createBrowserRouter(appRoutes());
   const root = createRoot(container, {
     // Errors that an error boundary caught: logged as before, then one crash report (not fatal). Uncaught ones
     // reach the window's error event, which the monitor's crash hooks report as fatal.
