@@ -19,6 +19,7 @@ import type { ParsedSlip } from '../domain/slip_models';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { isStorageFull } from '../../../core/utils/storage_full';
 
 /** What the road needs of the screen that started it. */
 export interface ScanRoadContext {
@@ -72,7 +73,12 @@ function reportFailure(ctx: ScanRoadContext, error: unknown, message: string): v
     return;
   }
   monitor.problem(ProblemKind.scan, message, { error, stack: error instanceof Error ? error.stack : null });
-  if (ctx.isShown()) showError(couldNotRead);
+  if (!ctx.isShown()) return;
+  if (isStorageFull(error))
+    showError(
+      'The phone’s storage is full, so the slip picture could not be kept. Free some space and try again.',
+    );
+  else showError(couldNotRead);
 }
 
 async function deleteQuietly(ctx: ScanRoadContext, paths: readonly string[]): Promise<void> {
