@@ -1,6 +1,6 @@
 // The dashboard benchmark's page (bench/dashboard.task.ts), built for production with React's profiling build: the
 // demo account's dashboard on a 31-day cycle with a shift every day (and a 30-day cycle before it), in local mode
-// over the browser's storage. `window.dashboardBench` mounts it and steps between the cycles, and gives for each
+// over preferences in memory. `window.dashboardBench` mounts it and steps between the cycles, and gives for each
 // step the longest commit (from the start of React's render to the end of the commit's layout effects, as the
 // Profiler's `onRender` sees it during the layout phase) and the time to the next painted frame.
 import '@fontsource/roboto/400.css';
@@ -22,7 +22,7 @@ import { LocalShiftRepository } from '../../src/features/shifts/data/shift_repos
 import { addDays, localDay } from '../../src/features/shifts/domain/calendar_day';
 import { ShiftEntry } from '../../src/features/shifts/domain/shift_entry';
 import { ManualLifecycle } from '../../src/platform/app_lifecycle';
-import { BrowserPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences';
 
 export interface StepTime {
   /** The longest commit of the step, render start to the end of its layout effects. */
@@ -45,13 +45,12 @@ declare global {
 
 // The demo cycles start on the 21st: 21 Dec 2025 to 20 Jan 2026 has 31 days, the one before it 30.
 const now = new Date(2026, 0, 20, 12);
-const preferences = new BrowserPreferences(window.localStorage);
+const preferences = new MemoryPreferences();
 let commits: number[] = [];
 /** Commits since the page opened, for the frame watch. */
 let commitCount = 0;
 
 async function seed(): Promise<void> {
-  window.localStorage.clear();
   await DemoData.seed(preferences, now);
   const shifts = new LocalShiftRepository(preferences, DemoData.uid());
   const sample = DemoData.sampleShifts(now);

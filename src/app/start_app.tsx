@@ -22,11 +22,13 @@ import { appRoutes } from './routes/app_routes';
 
 /** Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. */
 export async function startApp(container: HTMLElement): Promise<void> {
-  const preferences = await openPreferences();
   // A Bangla reader's first page comes up in Bangla: its texts load beside the back end.
-  const [app] = await Promise.all([
+  const [preferences, app] = await Promise.all([
+    openPreferences().then(async (opened) => {
+      await textsReady(AppLanguage.fromCode(opened.getString(appLanguageKey))).catch(() => undefined);
+      return opened;
+    }),
     initFirebase(),
-    textsReady(AppLanguage.fromCode(preferences.getString(appLanguageKey))).catch(() => undefined),
   ]);
   DemoData.pruneOldCycles(preferences).catch((e: unknown) =>
     console.debug(`Removing old demo shifts failed: ${String(e)}`),
