@@ -18,7 +18,7 @@ let wanted: AppLanguage = current;
  */
 export function setCurrentLanguage(language: AppLanguage): void {
   wanted = language;
-  if (language === AppLanguage.bangla && !banglaTextsInstalled()) {
+  if (!textsIn(language)) {
     textsReady(language).then(
       () => {
         if (wanted === language) show(language);
@@ -38,9 +38,14 @@ function show(language: AppLanguage): void {
 
 let banglaLoad: Promise<void> | null = null;
 
+/** Whether `language`'s texts are in, so a switch to it shows at once. */
+export function textsIn(language: AppLanguage): boolean {
+  return language !== AppLanguage.bangla || banglaTextsInstalled();
+}
+
 /** Resolves once `language`'s texts are in; a failed load is tried again on the next call. */
 export function textsReady(language: AppLanguage): Promise<void> {
-  if (language !== AppLanguage.bangla || banglaTextsInstalled()) return Promise.resolve();
+  if (textsIn(language)) return Promise.resolve();
   banglaLoad ??= import('./bangla_table').then(
     ({ banglaTexts }) => installBanglaTexts(banglaTexts),
     (e: unknown) => {
