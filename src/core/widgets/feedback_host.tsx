@@ -51,7 +51,7 @@ export function FeedbackHost({ snackBarBottom = 96 }: FeedbackHostProps) {
       {snack === null ? null : <FeedbackSnack key={snack.id} snack={snack} bottom={snackBarBottom} />}
       {dialogs.map((dialog) =>
         dialog.kind === 'progress' ? (
-          <ProgressDialog key={dialog.id} message={dialog.message} />
+          <ProgressDialog key={dialog.id} message={dialog.message} onCancel={dialog.onCancel} />
         ) : (
           <ConfirmDialog key={dialog.id} request={dialog} />
         ),

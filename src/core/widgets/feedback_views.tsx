@@ -79,8 +79,9 @@ export function ConfirmDialog({
   );
 }
 
-export function ProgressDialog({ message }: { message: string }) {
-  // Neither a tap outside nor Escape closes it: only runWithProgress does.
+export function ProgressDialog({ message, onCancel }: { message: string; onCancel?: () => void }) {
+  const tr = useTr();
+  // Neither a tap outside nor Escape closes it: only runWithProgress does (after a cancel too).
   return (
     <Dialog open onClose={() => undefined}>
       <DialogContent>
@@ -89,6 +90,11 @@ export function ProgressDialog({ message }: { message: string }) {
           <Typography variant="bodyLarge">{message}</Typography>
         </Stack>
       </DialogContent>
+      {onCancel ? (
+        <DialogActions>
+          <Button onClick={onCancel}>{tr('Cancel')}</Button>
+        </DialogActions>
+      ) : null}
     </Dialog>
   );
 }
