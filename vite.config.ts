@@ -147,5 +147,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     worker: { format: 'es' },
+    // Font files stay files: a data URL inside the CSS would be fetched with every page, whatever its script.
+    build: { assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined) },
   };
 });

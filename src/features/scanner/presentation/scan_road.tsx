@@ -13,12 +13,8 @@ import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { addDays, calendarDay } from '../../shifts/domain/calendar_day';
 import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
 import { ScanPurpose } from '../application/scan_recovery';
-import {
-  ScanCancelled,
-  ScanFailure,
-  type CleanedSlipFiles,
-  type SlipScannerService,
-} from '../application/slip_scanner_service';
+import { ScanCancelled, ScanFailure } from '../application/scan_failure';
+import type { CleanedSlipFiles, SlipScannerService } from '../application/slip_scanner_service';
 import type { ParsedSlip } from '../domain/slip_models';
 import { ReaderNeedsConnection } from '../../../platform/reader_files';
 import { readerFilesProvider, readerProgressMb } from '../application/reader_ready';
@@ -135,7 +131,7 @@ async function readSlip(
   let noted = false;
   const recovery = ctx.read(scanRecoveryProvider);
   try {
-    scanner = ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await pick(scanner);
@@ -192,6 +188,8 @@ function scanNoted(ctx: ScanRoadContext, scanner: SlipScannerService): Promise<s
 }
 
 export async function showAddShiftSheet(ctx: ScanRoadContext): Promise<void> {
+  // The scanner's code loads while the driver chooses; a failed load is reported by the scan that awaits it.
+  ctx.read(slipScannerProvider).catch(() => undefined);
   const choice = await pickShiftSource();
   if (choice === null || !ctx.isShown()) return;
   if (choice === 'manual') ctx.openForm(ShiftFormArgs.blank);
@@ -205,7 +203,7 @@ export function continueInterruptedScan(ctx: ScanRoadContext, picturePath: strin
 export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedSlip | null> {
   let scanner: SlipScannerService | null = null;
   try {
-    scanner = ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await scanNoted(ctx, scanner);

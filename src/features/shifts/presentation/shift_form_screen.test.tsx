@@ -42,7 +42,10 @@ async function form(args: ShiftFormArgs) {
   const scanner = new FakeScanner(files);
   const graph = testGraph({
     now: () => now,
-    overrides: [override(filesProvider, files), override(slipScannerProvider, scanner.service)],
+    overrides: [
+      override(filesProvider, files),
+      override(slipScannerProvider, Promise.resolve(scanner.service)),
+    ],
   });
   await signInLocally(graph.graph.get(authRepositoryProvider), 'driver@example.com');
   const store = graph.graph.get(shiftRepositoryProvider)!;

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { appLifecycleProvider } from '../../../core/providers/start_providers';
@@ -12,7 +12,9 @@ import {
   updatePostponedProvider,
 } from '../application/update_providers';
 import { armDeadline } from './deadline_timer';
-import { UpdatePrompt } from './update_prompt';
+
+// Most starts offer no update: the prompt and the installer load only when one is offered.
+const UpdatePrompt = lazy(() => import('./update_prompt').then((m) => ({ default: m.UpdatePrompt })));
 
 /** Half an hour or more in the background forgets a "Later". */
 export const postponeForgottenAfterMs = 1_800_000;
@@ -79,7 +81,9 @@ export function UpdateGate({ children }: { children: ReactNode }) {
         {children}
       </div>
       {covered ? (
-        <UpdatePrompt key={offer.release.latestBuild} release={offer.release} required={offer.required} />
+        <Suspense fallback={null}>
+          <UpdatePrompt key={offer.release.latestBuild} release={offer.release} required={offer.required} />
+        </Suspense>
       ) : null}
     </>
   );
