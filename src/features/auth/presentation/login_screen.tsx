@@ -34,7 +34,7 @@ import {
   PasswordField,
 } from './auth_widgets';
 import { emailProblem } from './email_rule';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 
 const wrongCredentialsHint =
   'Incorrect email or password. New to Taxi Kelvara? Create your account first with "Create new account" below.';
@@ -48,7 +48,7 @@ export function LoginScreen() {
   const colors = useColors();
   const read = useRead();
   const navigate = useNavigate();
-  const alive = useAlive();
+  const alive = useStillShown();
   const repository = useWatch(authRepositoryProvider);
   const reason = useWatch(autoSignOutReasonProvider);
   const [email, setEmail] = useState('');
@@ -66,7 +66,7 @@ export function LoginScreen() {
     void read(credentialStoreProvider)
       .read()
       .then((saved) => {
-        if (saved && alive.current && !typed.current) setEmail(saved.email);
+        if (saved && alive() && !typed.current) setEmail(saved.email);
       });
   }, [read, alive]);
 
@@ -86,7 +86,7 @@ export function LoginScreen() {
         // The driver closed the Google window: nothing to tell.
       } else if (e instanceof AuthFailure) {
         monitor.problem(ProblemKind.login, e.message, { detail });
-        if (alive.current) {
+        if (alive()) {
           if (e.wrongCredentials) setWrongCredentials(true);
           else showError(e);
         }
@@ -96,11 +96,11 @@ export function LoginScreen() {
           error: e,
           stack: e instanceof Error ? (e.stack ?? null) : null,
         });
-        if (alive.current) showError('Sign-in failed. Please try again.');
+        if (alive()) showError('Sign-in failed. Please try again.');
       }
     } finally {
       busyNow.current = false;
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 

@@ -18,7 +18,7 @@ import { AuthFailure } from '../domain/auth_failures';
 import { AuthScaffold, blurActive, BusyButton, IconTextField, PasswordField } from './auth_widgets';
 import { emailProblem } from './email_rule';
 import { confirmationProblem, nameProblem, newPasswordProblem } from './register_rules';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 
 interface Problems {
   name: string | null;
@@ -51,7 +51,7 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
   const colors = useColors();
   const read = useRead();
   const navigate = useNavigate();
-  const alive = useAlive();
+  const alive = useStillShown();
   const backToSignIn = useGoBack('/login');
   const repository = useWatch(authRepositoryProvider);
   const returning = useNavigationType() === 'POP';
@@ -92,18 +92,18 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
     } catch (e) {
       if (e instanceof AuthFailure) {
         monitor.problem(ProblemKind.login, `Registration: ${e.message}`, { detail: trimmed });
-        if (alive.current) showError(e);
+        if (alive()) showError(e);
       } else {
         monitor.problem(ProblemKind.login, 'Registration failed', {
           detail: trimmed,
           error: e,
           stack: e instanceof Error ? (e.stack ?? null) : null,
         });
-        if (alive.current) showError('Could not create your account. Please try again.');
+        if (alive()) showError('Could not create your account. Please try again.');
       }
     } finally {
       busyNow.current = false;
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 

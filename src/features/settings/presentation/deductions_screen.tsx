@@ -6,7 +6,6 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
 import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
@@ -21,6 +20,7 @@ import { decimalOnly } from './number_text';
 import { useAction } from '../../monitoring/application/use_action';
 import { settingsSaveProblem } from './settings_update';
 import { useSettings } from '../application/settings_hooks';
+import { useGoBack } from '../../../core/widgets/go_back';
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
@@ -28,7 +28,7 @@ export function DeductionsScreen() {
   const refresh = useRefresh(settingsProvider);
   const tr = useTr();
   const read = useRead();
-  const navigate = useNavigate();
+  const goBack = useGoBack('/settings');
   const [boxes, setBoxes] = useState<DeductionBoxes | null>(null);
   const [baseline, setBaseline] = useState<MonthlyDeductions | null>(null);
 
@@ -57,12 +57,12 @@ export function DeductionsScreen() {
     if (edited === null || saving) return;
     if (!(await confirmSave())) return;
     const result = await saveAction.run(edited);
-    if (result.status === 'done' && saveAction.shown()) void navigate(-1);
+    if (result.status === 'done' && saveAction.shown()) goBack();
   };
 
   if (boxes === null) {
     return (
-      <DeductionsFrame onBack={() => void navigate(-1)}>
+      <DeductionsFrame onBack={goBack}>
         {settings.hasError && !settings.isLoading ? (
           <ErrorState message={errorText(settings.error)} onRetry={refresh} />
         ) : (
@@ -74,7 +74,7 @@ export function DeductionsScreen() {
     );
   }
   return (
-    <DeductionsFrame onBack={() => void navigate(-1)}>
+    <DeductionsFrame onBack={goBack}>
       <DeductionsForm
         boxes={boxes}
         onChange={setBoxes}

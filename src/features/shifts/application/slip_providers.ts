@@ -74,8 +74,6 @@ export const slipBackupServiceProvider = provider<SlipBackupService | null>((get
   const preferences = get(sharedPreferencesProvider);
   const cycleStartDay = get(cycleStartDayProvider);
   const graph = get(graphRefProvider);
-  // Start following the switch now, so the first backup finds it known.
-  queueMicrotask(() => graph.get(slipBackupEnabledProvider));
   return new SlipBackupService({
     shifts,
     images,
