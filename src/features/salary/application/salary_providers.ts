@@ -5,7 +5,7 @@ import { LocalCycleExtrasRepository, type CycleExtrasRepository } from '../data/
 import { CycleAdjustments, CycleExtras, type StandbyDay } from '../domain/cycle_extras';
 import { CycleStanding } from '../domain/cycle_standing';
 import { SalaryOutlook } from '../domain/salary_estimate';
-import { StandbyService } from '../../shifts/application/standby_service';
+import { StandbyService } from './standby_service';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { AsyncValue } from '../../../core/graph/async_value';
 import { todayProvider } from '../../../core/providers/clock_providers';
