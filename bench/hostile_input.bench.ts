@@ -7,6 +7,7 @@ import { buildPassLayout } from '../src/features/scanner/domain/receipt_layout';
 import type { OcrLine, OcrPass } from '../src/features/scanner/domain/slip_models';
 import { SlipParser } from '../src/features/scanner/domain/slip_parser';
 import { splitLine } from '../src/features/scanner/domain/summary_parser';
+import { hostileShapes } from '../src/features/scanner/domain/testing/hostile_shapes';
 import { passes } from './noisy_receipt';
 
 const today = new Date(2024, 4, 14);
@@ -64,6 +65,25 @@ const hugeBlocks = [
   ),
 ];
 
+const wordFlood = [
+  {
+    paragraphs: [
+      {
+        lines: [
+          {
+            bbox: { x0: 0, y0: 0, x1: 2_000_000, y1: 20 },
+            words: Array.from({ length: 200_000 }, (_, i) => ({
+              text: '7',
+              bbox: { x0: 10 * i, y0: 0, x1: 10 * i + 8, y1: 20 },
+              confidence: 90,
+            })),
+          },
+        ],
+      },
+    ],
+  },
+];
+
 describe('hostile inputs against a normal slip', () => {
   bench('normal: SlipParser.parsePasses, noisy 3-pass receipt, layouts built', () => {
     SlipParser.parsePasses(fresh(), ['A12345'], today);
@@ -79,6 +99,15 @@ describe('hostile inputs against a normal slip', () => {
   });
   bench('SlipParser.parsePasses, receipt pass with two 100,000-character lines', () => {
     SlipParser.parsePasses([longLinePass()], ['A12345'], today);
+  });
+  for (const [name, shape] of Object.entries(hostileShapes)) {
+    const lines = shape(500);
+    bench(`parsePasses, 500 lines: ${name}`, () => {
+      SlipParser.parsePasses([{ lines, scale: 1, offsetX: 0, offsetY: 0 }], ['A12345'], today);
+    });
+  }
+  bench('adapter, one recognised line of 200,000 words', () => {
+    linesFromBlocks(wordFlood);
   });
   bench('adapter then parsePasses, 20,000 recognised lines', () => {
     const lines = linesFromBlocks(hugeBlocks);

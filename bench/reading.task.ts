@@ -1,10 +1,23 @@
 // Runs the whole recognition (real tesseract.js, in-process picture work) on the committed fixtures and
 // the rendered set of bench/slips/bench_set.ts, and prints per slip, per condition and in total: values
-// right, wrong values with a note or warning and without (silent), slips confirmed while holding a
-// wrong value, recognitions, and the time as a ratio to one recognition of the same photo.
+// right, wrong values with a note or warning and without (silent), "Please check" notes on right values
+// (false highlights) and on wrong ones, slips with a highlight, slips confirmed while holding a wrong
+// value, readings that differ when the photo is read again with half the cores busy in other workers,
+// recognitions, and the time as a ratio to one recognition of the same photo.
 //   npm run bench:reading
 //   BENCH_ONLY='receipt turned|summary wide' BENCH_SLIPS=2 npm run bench:reading   (a subset)
+//   BENCH_AGAIN=0 npm run bench:reading   (no second reading under load)
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, it, vi } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import {
+  FieldNote,
+  type OcrPass,
+  type ParsedSlip,
+  type RereadReading,
+} from '../src/features/scanner/domain/slip_models';
+import { SlipParser } from '../src/features/scanner/domain/slip_parser';
 import { SlipScannerService } from '../src/features/scanner/application/slip_scanner_service';
 import { MemoryDocumentScanner } from '../src/platform/document_scanner';
 import { MemoryFiles } from '../src/platform/files';
@@ -19,6 +32,30 @@ import { fixtureBytes, loadFixtures } from './slips/fixtures';
 
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const perCondition = Number(process.env.BENCH_SLIPS ?? Infinity);
+const readAgain = process.env.BENCH_AGAIN !== '0';
+/** Writes each slip's last parser input (passes and second readings) to this JSON file, for tuning. */
+const dumpTo = process.env.BENCH_DUMP ?? null;
+
+/** Half the cores busy, each in a worker of its own (other work on the machine takes more), until the returned stop is called. */
+function loadEveryCore(): () => Promise<void> {
+  const spin =
+    'const { parentPort } = require("node:worker_threads"); parentPort.postMessage(1); for (;;) {}';
+  const workers = Array.from(
+    { length: Math.ceil(availableParallelism() / 2) },
+    () => new Worker(spin, { eval: true }),
+  );
+  return async () => {
+    await Promise.all(workers.map((w) => w.terminate()));
+  };
+}
+
+/** What the driver is shown of a reading: every value, note and warning. */
+function shown(slip: ParsedSlip): string {
+  const values = Object.entries(slip).filter(
+    ([, v]) => v === null || v instanceof Date || typeof v !== 'object',
+  );
+  return JSON.stringify([values, [...slip.notes], slip.warnings.map((w) => w.code), slip.confirmed]);
+}
 
 function slips(): BenchSlip[] {
   const committed = loadFixtures().map((f) => ({
@@ -64,6 +101,13 @@ interface Tally {
   wrongNoted: number;
   silent: number;
   confirmedWrong: number;
+  /** "Please check" notes on right values, and on wrong ones. */
+  checkRight: number;
+  checkWrong: number;
+  /** Slips with at least one "Please check" note. */
+  highlighted: number;
+  /** Slips read differently the second time, under load. */
+  differ: number;
   recognitions: number;
   ratios: number[];
 }
@@ -75,6 +119,10 @@ const emptyTally = (): Tally => ({
   wrongNoted: 0,
   silent: 0,
   confirmedWrong: 0,
+  checkRight: 0,
+  checkWrong: 0,
+  highlighted: 0,
+  differ: 0,
   recognitions: 0,
   ratios: [],
 });
@@ -89,6 +137,8 @@ function tallyLine(name: string, t: Tally): string {
   return (
     `${name.padEnd(26)} ${String(t.slips).padStart(3)}  ${`${t.correct}/${t.printed}`.padStart(9)} ${pct.toFixed(1).padStart(5)} %` +
     `  ${String(t.wrongNoted).padStart(5)}  ${String(t.silent).padStart(6)}  ${String(t.confirmedWrong).padStart(9)}` +
+    `  ${String(t.checkRight).padStart(8)}  ${String(t.checkWrong).padStart(8)}  ${String(t.highlighted).padStart(7)}` +
+    `  ${readAgain ? String(t.differ).padStart(6) : '     -'}` +
     `  ${(t.recognitions / Math.max(1, t.slips)).toFixed(1).padStart(5)}` +
     `  ${median(t.ratios).toFixed(2).padStart(6)}  ${Math.max(0, ...t.ratios)
       .toFixed(2)
@@ -107,6 +157,11 @@ it('reads the rendered slips', async () => {
   const codec = new NodePictureCodec();
   const files = new MemoryFiles();
   const recognition = new TimedRecognition(nodeTextRecognition());
+  const last: {
+    input: { passes: readonly OcrPass[]; rereads: [string, RereadReading][]; today: number } | null;
+  } = {
+    input: null,
+  };
   const service = new SlipScannerService({
     scanner: new MemoryDocumentScanner(),
     recognition,
@@ -114,20 +169,44 @@ it('reads the rendered slips', async () => {
     rowPictures: new InProcessRowPictureWorker(codec),
     files,
     debug: (line) => console.log(`  debug: ${line}`),
+    parse: (passes, knownPlates, rereads, today) => {
+      const slip = SlipParser.parsePasses(passes, knownPlates, today, { rereads });
+      // The reading the driver gets is the last parse of all passes (the ladder also parses a pass alone).
+      if (last.input === null || passes.length >= last.input.passes.length)
+        last.input = { passes, rereads: [...rereads], today: today.getTime() };
+      return slip;
+    },
   });
+  const dump: unknown[] = [];
   const byCondition = new Map<string, Tally>();
   const total = emptyTally();
   const cleanReceipts: number[] = [];
   for (const slip of slips()) {
     const path = `scanner/${slip.name.replace(/\W+/g, '_')}.jpg`;
     await files.write(path, slip.jpeg);
+    last.input = null;
     const t0 = performance.now();
     const report = await service.recognizeWithReport(path, []);
     // Opening the recogniser is not reading: the ratio compares reading time with one recognition.
     const ms = performance.now() - t0 - recognition.openMs;
     const ratio = ms / Math.max(1, recognition.reads[0] ?? ms);
     await files.remove(path);
+    if (dumpTo !== null)
+      dump.push({ name: slip.name, kind: slip.kind, values: slip.values, ...(last.input as object | null) });
+    let again: string | null = null;
+    if (readAgain) {
+      await files.write(path, slip.jpeg);
+      const stop = loadEveryCore();
+      try {
+        again = shown((await service.recognizeWithReport(path, [])).slip);
+      } finally {
+        await stop();
+        await files.remove(path);
+      }
+    }
     const score = scoreReading(report.slip, expectedFields(slip.kind, slip.values));
+    const checked = [...report.slip.notes].filter(([, note]) => note === FieldNote.check).map(([f]) => f);
+    const checkedRight = checked.filter((f) => score.right.includes(f));
     const tally = byCondition.get(slip.condition) ?? emptyTally();
     byCondition.set(slip.condition, tally);
     for (const t of [tally, total]) {
@@ -137,6 +216,10 @@ it('reads the rendered slips', async () => {
       t.wrongNoted += score.wrong - score.silent;
       t.silent += score.silent;
       if (report.slip.confirmed && score.wrong > 0) t.confirmedWrong++;
+      t.checkRight += checkedRight.length;
+      t.checkWrong += checked.filter((f) => score.wrongNames.includes(f)).length;
+      if (checked.length > 0) t.highlighted++;
+      if (again !== null && again !== shown(report.slip)) t.differ++;
       t.recognitions += report.recognitions;
       t.ratios.push(ratio);
     }
@@ -146,15 +229,19 @@ it('reads the rendered slips', async () => {
         ` (${report.passes} passes, ${report.rereads} re-read)  ${score.correct}/${score.printed}` +
         `  ${report.slip.layout}${report.slip.confirmed ? ' confirmed' : ''}` +
         (score.wrong ? `  wrong: ${score.wrongFields.join(', ')}` : '') +
-        (score.missing.length ? `  missing: ${score.missing.join(', ')}` : ''),
+        (score.missing.length ? `  missing: ${score.missing.join(', ')}` : '') +
+        (checkedRight.length ? `  checked right: ${checkedRight.join(', ')}` : '') +
+        (again !== null && again !== shown(report.slip) ? '  DIFFERS under load' : ''),
     );
   }
   const lines = [
-    `${'condition'.padEnd(26)} ${'n'.padStart(3)}  ${'right'.padStart(9)} ${''.padStart(7)}  noted  silent  confirmed  recog  ratio   max`,
+    `${'condition'.padEnd(26)} ${'n'.padStart(3)}  ${'right'.padStart(9)} ${''.padStart(7)}  noted  silent  confirmed` +
+      `  chk-right  chk-wrong  hl-slips  differ  recog  ratio   max`,
     ...[...byCondition].map(([name, t]) => tallyLine(name, t)),
     tallyLine('total', total),
     `clean receipts: median x${median(cleanReceipts).toFixed(2)}, worst x${Math.max(0, ...cleanReceipts).toFixed(2)}` +
       ` (time over one recognition of the same photo)`,
   ];
   console.log(lines.join('\n'));
+  if (dumpTo !== null) writeFileSync(dumpTo, JSON.stringify(dump));
 });

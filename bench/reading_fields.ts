@@ -80,6 +80,9 @@ export interface FieldScore {
   /** Wrong values with no note on the field and no warning that points at it. */
   readonly silent: number;
   readonly printed: number;
+  /** Fields read with their printed value, and with another. */
+  readonly right: string[];
+  readonly wrongNames: string[];
   /** Fields read with a wrong value, as "field=value" (a "!" marks a silent one). */
   readonly wrongFields: string[];
   readonly missing: string[];
@@ -113,19 +116,33 @@ export function flagged(slip: ParsedSlip, field: string): boolean {
 export function scoreReading(slip: ParsedSlip, expected: ReadonlyMap<string, Expected>): FieldScore {
   let correct = 0;
   let silent = 0;
+  const right: string[] = [];
+  const wrongNames: string[] = [];
   const wrongFields: string[] = [];
   const missing: string[] = [];
   for (const [field, want] of expected) {
     const got = (slip as unknown as Record<string, unknown>)[field];
-    if (same(want, got)) correct++;
-    else if (got === null || got === undefined) missing.push(field);
+    if (same(want, got)) {
+      correct++;
+      right.push(field);
+    } else if (got === null || got === undefined) missing.push(field);
     else {
       const quiet = !flagged(slip, field);
+      wrongNames.push(field);
       if (quiet) silent++;
       wrongFields.push(
         `${quiet ? '!' : ''}${field}=${got instanceof Date ? got.toDateString() : String(got)}`,
       );
     }
   }
-  return { correct, wrong: wrongFields.length, silent, printed: expected.size, wrongFields, missing };
+  return {
+    correct,
+    wrong: wrongFields.length,
+    silent,
+    printed: expected.size,
+    right,
+    wrongNames,
+    wrongFields,
+    missing,
+  };
 }

@@ -75,15 +75,14 @@ describe('the dashboard in the built app', () => {
     expect((await dateCell.boundingBox())?.x).toBe(before.x);
     await shoot(page, 'dashboard-table-scrolled-en');
 
-    // The scan button never covers the end of the page.
+    // The scan button steps aside while the page scrolls down, so it covers nothing read, and comes back above.
+    const scanButton = page.getByRole('button', { name: 'Scan Slip' });
     await scrollTab(true);
-    const fab = await page.getByRole('button', { name: 'Scan Slip' }).boundingBox();
-    const hint = await page.getByText(/^Tap a row to see the slip/).boundingBox();
-    if (!fab || !hint) throw new Error('Nothing laid out');
-    expect(hint.y + hint.height).toBeLessThanOrEqual(fab.y);
+    await scanButton.waitFor({ state: 'hidden' });
+    await scrollTab(false);
+    await scanButton.waitFor();
 
     // A re-render (a refresh) keeps the table where it was scrolled to.
-    await scrollTab(false);
     await touchDrag(page, 200, 200, 0, 240);
     await page.getByTestId('refreshing').waitFor();
     await page.getByTestId('refreshing').waitFor({ state: 'detached' });
@@ -95,8 +94,11 @@ describe('the dashboard in the built app', () => {
     await page.getByRole('heading', { name: 'Estimated salary' }).waitFor();
     const before = await standbyChipCount(page);
 
+    let sheetChecked = false;
     const addStandby = async () => {
       await page.getByRole('button', { name: 'Add standby day' }).tap();
+      if (!sheetChecked) await check(page, 'standby-sheet-en');
+      sheetChecked = true;
       await page.getByRole('dialog', { name: 'Add a standby day' }).getByText('Date only').tap();
       await page.getByRole('dialog', { name: 'Standby date' }).getByText(todayLong).waitFor();
       await answer(page, 'Standby date', 'Choose');
@@ -137,6 +139,13 @@ describe('the dashboard in the built app', () => {
     await page.getByText('Needed per day').waitFor();
     await page.getByText(/^Target 38% tier: Clean Money AED 800\.00/).waitFor();
 
+    // A finger pulls the sheet down by its handle: it closes.
+    await page.getByRole('button', { name: 'Change target' }).tap();
+    const top = await sheet.boundingBox();
+    if (!top) throw new Error('The target editor is not laid out');
+    await touchDrag(page, top.x + top.width / 2, top.y + 16, 0, 320, 150);
+    await sheet.waitFor({ state: 'hidden' });
+
     await page.getByRole('button', { name: 'Change target' }).tap();
     await sheet.getByRole('button', { name: 'Remove target' }).tap();
     await answer(page, 'Remove target?', 'Remove');
@@ -152,10 +161,15 @@ describe('the dashboard in the built app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('takes 20 off the cycle and adds a one-off deduction', async () => {
+  it('takes 20 off the cycle and adds a one-off deduction; back closes a dialog, not the page', async () => {
     await openSalaryDetails();
-    await page.getByText('No adjustment').tap();
     const adjustment = page.getByRole('dialog', { name: 'Adjustment' });
+    await page.getByText('No adjustment').tap();
+    await adjustment.waitFor();
+    await page.goBack();
+    await adjustment.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: 'Salary details' }).waitFor();
+    await page.getByText('No adjustment').tap();
     await adjustment.getByRole('button', { name: 'Take off' }).tap();
     await adjustment.getByRole('textbox', { name: 'Amount' }).fill('20');
     await check(page, 'adjustment-en');
@@ -182,6 +196,31 @@ describe('the dashboard in the built app', () => {
     await page.getByText('Includes adjustment -20.00').waitFor();
     await page.getByText('Adjustment -20.00', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('back from a shift finds the dashboard and the table scrolled as they were', async () => {
+    const row = page
+      .getByRole('row')
+      .filter({ hasText: /\d{2}:\d{2}/ })
+      .first();
+    await row.scrollIntoViewIfNeeded();
+    const scroller = page.getByTestId('shifts-table-scroller');
+    await scroller.evaluate((el) => el.scrollTo(120, 0));
+    const place = () =>
+      scroller.evaluate((el) => {
+        let box = el.parentElement;
+        while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+        return { page: box?.scrollTop ?? -1, table: el.scrollLeft };
+      });
+    const before = await place();
+    expect(before.page).toBeGreaterThan(0);
+    expect(before.table).toBeGreaterThan(0);
+    await row.tap();
+    await page.getByRole('button', { name: 'Edit' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Clean Money by day' }).waitFor();
+    expect(await place()).toEqual(before);
+    await scrollTab(false);
   });
 
   it('reads in Bangla', async () => {

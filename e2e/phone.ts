@@ -153,13 +153,27 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   });
 }
 
-/** A finger that touches (x, y), moves by (dx, dy) in small steps and lets go, through DevTools touch events. */
-export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+/**
+ * A finger that touches (x, y), moves by (dx, dy) in small steps and lets go, through DevTools touch events.
+ * With `restMs` it holds still that long before letting go, so the page is not flung (a fling eats the next tap).
+ */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  restMs = 0,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (f: number) => [{ x: x + dx * f, y: y + dy * f, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   for (let step = 1; step <= 8; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step / 8) });
+  }
+  if (restMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, restMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(1) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -98,7 +98,7 @@ describe('settings in local demo mode', () => {
     dialog = page.getByRole('dialog', { name: 'Billing cycle' });
     await dialog.getByRole('combobox').tap();
     await page.getByRole('option', { name: '1st', exact: true }).tap();
-    await dialog.getByText(/ends on the last day of the month of the next month/).waitFor();
+    await dialog.getByText(/ends on the last day of the same month/).waitFor();
     await dialog.getByRole('button', { name: 'Continue' }).tap();
     await answer(page, 'Save changes?', 'Save');
     await page.getByText('Starts on the 1st, ends on the last day of the month').waitFor();
@@ -112,6 +112,14 @@ describe('settings in local demo mode', () => {
     await page.getByRole('button', { name: 'বাংলা' }).tap();
     await page.getByRole('heading', { name: translate('bn', 'Settings') }).waitFor();
     await check(page, 'settings-hub-bn');
+    // The category sheet, and the phone's back closing it without leaving the tab.
+    await page.getByText(translate('bn', 'Vehicle category')).tap();
+    const sheet = page.getByRole('dialog', { name: translate('bn', 'Vehicle category') });
+    await sheet.waitFor();
+    await check(page, 'category-sheet-bn');
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    await at(page, '/settings');
     await page.getByRole('button', { name: 'English' }).tap();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
 

@@ -52,17 +52,35 @@ describe('shift entry', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('the same slip twice asks "Already saved?"', async () => {
+  it('the same slip twice asks "Already saved?"; the phone\'s back closes the sheet and the viewer first', async () => {
+    // Back with the add-shift sheet open closes the sheet and stays on the dashboard.
+    await page.getByRole('button', { name: 'Scan Slip' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Add a shift' });
+    await sheet.waitFor();
+    await check(page, 'add-shift-sheet-en');
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    await at(page, '/dashboard');
+
     await scanSlip(page, fixture('receipt_clean.jpg'));
     await reviewSlip();
+    // "Enlarge", then back: the viewer closes, the scan stays.
+    await page.getByRole('button', { name: 'Slip image. Double tap to enlarge.' }).tap();
+    const viewer = page.getByRole('dialog', { name: 'Slip' });
+    await viewer.waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: 'Review slip' }).waitFor();
+    await at(page, '/shift/new');
     await saveShift();
     const again = page.getByRole('dialog', { name: 'Already saved?' });
     await again.waitFor();
     await check(page, 'shift-already-saved-en');
     await again.getByRole('button', { name: "Don't save" }).tap();
     await page.getByRole('heading', { name: 'Review slip' }).waitFor();
-    // Nothing was changed on the form: back leaves at once, its temporary pictures with it.
+    // Untouched, the form still holds a reading not saved: back asks before it is lost.
     await page.getByRole('button', { name: 'Back' }).tap();
+    await answer(page, 'Discard changes?', 'Discard');
     await onDashboard();
     expect(await scannedRow().count()).toBe(1);
   });
@@ -83,6 +101,7 @@ describe('shift entry', () => {
       ['PDF document', 'TaxiKelvara_2024-05-21_M14635.pdf'],
     ]) {
       await page.getByRole('button', { name: 'Download' }).tap();
+      if (format === 'Image (JPG)') await check(page, 'download-as-sheet-en');
       const download = page.waitForEvent('download');
       await page.getByRole('dialog', { name: 'Download as' }).getByRole('button', { name: format }).tap();
       expect((await download).suggestedFilename()).toBe(name);
@@ -135,7 +154,7 @@ describe('shift entry', () => {
     await onDashboard();
   });
 
-  it('a shift typed by hand asks before it is left with changes', async () => {
+  it('a shift typed by hand asks before it is left with changes, and keeps the date and time picked', async () => {
     await page.getByRole('button', { name: 'Scan Slip' }).tap();
     await page.getByRole('button', { name: /^Enter manually/ }).tap();
     await page.getByRole('heading', { name: 'New shift' }).waitFor();
@@ -147,10 +166,57 @@ describe('shift entry', () => {
     await ask.waitFor({ state: 'hidden' });
     await at(page, '/shift/new');
     expect(await box('Plate no').inputValue()).toBe('m 123');
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await ask.getByRole('button', { name: 'Discard' }).tap();
+
+    await box('Total amount').fill('321');
+    await box('Kilometers hired').fill('100');
+    await box('Shift trips (from slip)').fill('10');
+    const picker = page.getByRole('dialog');
+    await page.getByRole('button', { name: /^Date/ }).tap();
+    await picker.getByRole('gridcell', { name: '22' }).tap();
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await picker.waitFor({ state: 'hidden' });
+    // The clock face takes a finger where its numbers stand.
+    const touch = async (name: string) => {
+      const spot = await page.getByRole('option', { name }).boundingBox();
+      if (!spot) throw new Error(`No ${name} on the clock`);
+      await page.touchscreen.tap(spot.x + spot.width / 2, spot.y + spot.height / 2);
+    };
+    await page.getByRole('button', { name: /^Start time/ }).tap();
+    await touch('14 hours');
+    await touch('25 minutes');
+    await check(page, 'shift-time-picker-en');
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('button', { name: /^Date/ }).innerText()).toContain('22 May 2024');
+    expect(await page.getByRole('button', { name: /^Start time/ }).innerText()).toContain('14:25');
+    await saveShift();
+    await status().filter({ hasText: 'Shift saved' }).waitFor();
     await onDashboard();
+    await page.getByRole('row').filter({ hasText: '22 May' }).filter({ hasText: '14:25' }).waitFor();
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a reload while the slip is read offers the scan again, and no copy is left behind', async () => {
+    await scanSlip(page, fixture('receipt_dark_border.jpg'));
+    await page.getByText('Reading slip...').waitFor(scanTimeout);
+    await page.reload();
+    await page.getByText('Continuing with the slip you just scanned').waitFor(scanTimeout);
+    await reviewSlip();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await answer(page, 'Discard changes?', 'Discard');
+    await onDashboard();
+    const copies = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        const root = await navigator.storage.getDirectory();
+        const tmp = await root.getDirectoryHandle('tmp').catch(() => null);
+        // Only the form's two copies matter here: the folder itself may stay.
+        for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> } | null)?.keys() ?? [])
+          if (name.startsWith('slip_')) names.push(name);
+        return names;
+      });
+    // The form deletes its two copies as it closes; the ones the reloaded page made went at the start.
+    await expect.poll(copies).toEqual([]);
   });
 
   it('shows the form and the details in Bangla', async () => {

@@ -190,6 +190,57 @@ const CONDITIONS: readonly Condition[] = [
     perturb: (r) => ({ skewDegrees: turn(r, 0, 1.5) }),
     values: { plateLetters: LOOK_ALIKE },
   },
+  // Appended, so the slips above keep their seeds.
+  {
+    name: 'summary blurred',
+    kind: 'summary',
+    count: 5,
+    perturb: (r) => ({ blur: r.between(1.2, 2), skewDegrees: turn(r, 0, 2.5) }),
+    style: anyStyle,
+  },
+  {
+    name: 'summary thin points',
+    kind: 'summary',
+    count: 4,
+    perturb: (r) => ({ thinPoints: true, blur: r.between(0.6, 1.5), skewDegrees: turn(r, 0, 2) }),
+    style: anyStyle,
+  },
+  {
+    name: 'summary short plate',
+    kind: 'summary',
+    count: 4,
+    perturb: (r) => ({ skewDegrees: turn(r, 0, 1.5) }),
+    style: anyStyle,
+    values: { shortPlates: true },
+  },
+  {
+    name: 'summary small values',
+    kind: 'summary',
+    count: 5,
+    perturb: (r) => ({ skewDegrees: turn(r, 0, 2), blur: r.between(0, 1) }),
+    style: anyStyle,
+    values: { smallValues: true },
+  },
+  {
+    name: 'receipt short plate',
+    kind: 'receipt',
+    count: 4,
+    perturb: (r) => ({ skewDegrees: turn(r, 0, 1.5), blur: r.between(0, 1) }),
+    values: { shortPlates: true },
+  },
+  {
+    name: 'receipt small values',
+    kind: 'receipt',
+    count: 5,
+    perturb: (r) => ({ skewDegrees: turn(r, 0, 2), blur: r.between(0, 1.2) }),
+    values: { smallValues: true },
+  },
+  {
+    name: 'receipt thin points',
+    kind: 'receipt',
+    count: 4,
+    perturb: (r) => ({ thinPoints: true, blur: r.between(0.6, 1.5), skewDegrees: turn(r, 0, 2) }),
+  },
 ];
 
 const money = (fils: number) => (fils / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');

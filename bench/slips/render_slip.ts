@@ -47,6 +47,8 @@ export interface Perturbations {
   readonly jpegQuality?: number;
   /** Values printed with their characters closer together than the font's pitch (thermal printers do). */
   readonly condensed?: boolean;
+  /** Decimal points of values printed small and light, as a worn print head leaves them. */
+  readonly thinPoints?: boolean;
 }
 
 /** Where a summary prints each value: at the right edge, on the line below the label, or after a colon. */
@@ -200,6 +202,10 @@ export interface ValueOptions {
   readonly offRules?: boolean;
   /** Prints change and a non-cash payment, so the two cash rules do not apply. */
   readonly change?: boolean;
+  /** Plates of a letter and 3 or 4 digits ("Z520"), as older plates are. */
+  readonly shortPlates?: boolean;
+  /** Small amounts with cents (tips, waiting charges, tolls) and two-digit vacant kilometres. */
+  readonly smallValues?: boolean;
 }
 
 /** Receipt values whose printed sums agree (kilometres, income, revenue, flag fall, POS total, cash). */
@@ -283,13 +289,32 @@ export function receiptValues(seed: number, options: ValueOptions = {}): Record<
     values.tendered = money(totalDue + change);
     values.nonCash = money(int(1, 40) * 100);
   }
+  if (options.shortPlates) values.vehicle = shortPlate(int, options.plateLetters);
+  if (options.smallValues) {
+    // Tolls with cents, the tips row filled, vacant kilometres under 100; the sums still hold.
+    const smallTolls = int(5, 60) * 100 + int(1, 3) * 25;
+    const smallVacant = int(500, 9999);
+    const revenue = shiftIncome - flagFall - smallTolls - fuel;
+    values.tolls = money(smallTolls);
+    values.posTips = money(int(5, 60) * 100 + int(1, 3) * 25);
+    values.nonRevKm = km(smallVacant);
+    values.totalKm = km(revKm + smallVacant);
+    values.daysRevenue = money(revenue);
+    values.avgRevenue = money(revenue);
+  }
   return values;
 }
+
+const shortPlate = (int: (lo: number, hi: number) => number, letters = 'CGMZ'): string =>
+  `${letters[int(0, letters.length - 1)]}${int(0, 1) === 0 ? int(100, 999) : int(1000, 9999)}`;
 
 const plate = (int: (lo: number, hi: number) => number, letters = 'ABCDHJKLMN', gap: string): string =>
   `${letters[int(0, letters.length - 1)]}${gap}${int(10000, 99999)}`;
 
-export function summaryValues(seed: number, options: Pick<ValueOptions, 'plateLetters'> = {}): SummaryValues {
+export function summaryValues(
+  seed: number,
+  options: Pick<ValueOptions, 'plateLetters' | 'shortPlates' | 'smallValues'> = {},
+): SummaryValues {
   const r = seeded(seed);
   const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
   const cards = int(300, 1200) * 100 + int(0, 3) * 25;
@@ -299,7 +324,7 @@ export function summaryValues(seed: number, options: Pick<ValueOptions, 'plateLe
   const hired = int(9000, 32000);
   const vacant = int(2000, 12000);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return {
+  let values: SummaryValues = {
     date: `${pad(int(1, 28))}/05/2024`,
     startTime: `${pad(int(5, 12))}:${pad(int(0, 59))}`,
     plateNo: plate(int, options.plateLetters, ' '),
@@ -316,6 +341,20 @@ export function summaryValues(seed: number, options: Pick<ValueOptions, 'plateLe
     shiftKm: km(hired + vacant),
     tollways: money(int(0, 12) * 400),
   };
+  // Drawn after the others, so a seed gives the same plain summary with or without these.
+  if (options.shortPlates) values = { ...values, plateNo: shortPlate(int, options.plateLetters) };
+  if (!options.smallValues) return values;
+  const smallTips = int(5, 60) * 100 + int(1, 3) * 25;
+  const smallWaiting = int(1, 40) * 100 + int(1, 3) * 25;
+  const smallVacant = int(500, 9999);
+  return {
+    ...values,
+    tips: money(smallTips),
+    waitingCharges: money(smallWaiting),
+    kmVacant: km(smallVacant),
+    shiftKm: km(hired + smallVacant),
+    tollways: money(int(1, 40) * 100 + int(1, 3) * 25),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -327,6 +366,7 @@ interface PaperStyle {
   readonly seed: number;
   readonly columns: number;
   readonly condensed: boolean;
+  readonly thinPoints: boolean;
 }
 
 function drawPaper(rows: readonly PrintedRow[], style: PaperStyle) {
@@ -354,6 +394,23 @@ function drawPaper(rows: readonly PrintedRow[], style: PaperStyle) {
   const right = width - margin;
   // A condensed value keeps its right edge; its characters sit 12 % closer than the font's pitch.
   const valueAt = (value: string, x: number, y: number, fromRight: boolean) => {
+    if (style.thinPoints && !style.condensed && value.includes('.')) {
+      // Each character in its cell; a point drawn at 60 % size and half the ink in the cell's middle.
+      const start = fromRight ? x - charWidth * value.length : x;
+      [...value].forEach((c, i) => {
+        if (c !== '.') {
+          ctx.fillText(c, start + charWidth * i, y);
+          return;
+        }
+        const small = fontSize * 0.6;
+        ctx.save();
+        ctx.font = `${small}px "DejaVu Sans Mono"`;
+        ctx.globalAlpha = 0.5;
+        ctx.fillText(c, start + charWidth * i + (charWidth - ctx.measureText(c).width) / 2, y);
+        ctx.restore();
+      });
+      return;
+    }
     if (!style.condensed) {
       ctx.fillText(value, fromRight ? x - ctx.measureText(value).width : x, y);
       return;
@@ -396,6 +453,7 @@ export function renderSlip(rows: readonly PrintedRow[], p: Perturbations = {}): 
     seed: p.seed ?? 1,
     columns: p.columns ?? COLUMNS,
     condensed: p.condensed ?? false,
+    thinPoints: p.thinPoints ?? false,
   });
   const aspect = paper.height / paper.width;
   const longest = p.longestSide ?? Math.round(paper.height * 1.12);

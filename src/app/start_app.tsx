@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
+import { installOverlayBack } from '../core/widgets/overlay_history';
 import { Monitor } from '../features/monitoring/application/monitor';
 import { BrowserLifecycle } from '../platform/app_lifecycle';
 import { initFirebase } from '../platform/firebase_app';
@@ -27,7 +28,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
     lifecycle: new BrowserLifecycle(document),
     overrides,
   });
-  const router = createBrowserRouter(appRoutes());
+  // Before the router, whose history listener must come second: back steps inside a page close its layers.
+  let router: ReturnType<typeof createBrowserRouter> | null = null;
+  installOverlayBack({ currentKey: () => router?.state.location.key ?? '' });
+  router = createBrowserRouter(appRoutes());
   createRoot(container, {
     // Errors that an error boundary caught: logged as before, then one crash report (not fatal). Uncaught ones
     // reach the window's error event, which the monitor's crash hooks report as fatal.

@@ -67,6 +67,20 @@ describe('the gate of the slip readers', () => {
     expect(kept).toHaveLength(MAX_PASS_LINES);
     expect(kept.at(-1)).toBe(`${MAX_PASS_LINES - 1}`);
   });
+
+  it('drops a line of 200,000 words without a stack overflow, and keeps a row of many short words', () => {
+    const words = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        text: '7',
+        bbox: { x0: 10 * i, y0: 100, x1: 10 * i + 8, y1: 120 },
+        confidence: 90 - (i % 7),
+      }));
+    const huge = { bbox: { x0: 0, y0: 100, x1: 2_000_000, y1: 120 }, words: words(200_000) };
+    expect(texts([huge, line(['Cash', 10])])).toEqual(['Cash']);
+    const row = linesFromBlocks(blocksOf({ bbox: huge.bbox, words: words(100) }));
+    expect(row).toHaveLength(1);
+    expect(row[0]).toMatchObject({ text: Array(100).fill('7').join(' '), confidence: 84 });
+  });
 });
 
 describe('trailing marks on numbers', () => {

@@ -7,7 +7,7 @@
  * memory form below serves tests. Pictures must already be upright: the picture codec applies
  * the EXIF orientation once, so every box and crop of a scan shares one frame.
  */
-import { gateLines } from '../core/utils/ocr_gate';
+import { gateLines, MAX_LINE_CHARS } from '../core/utils/ocr_gate';
 import type { OcrLine } from '../core/utils/ocr_line';
 
 /** Encoded picture bytes (PNG or JPEG). */
@@ -99,9 +99,10 @@ function piece(all: readonly OcrWordOut[]): OcrLine {
     right = Math.max(right, w.bbox.x1);
     bottom = Math.max(bottom, w.bbox.y1);
   }
-  const known = words.flatMap((w) => (w.confidence === undefined ? [] : [w.confidence]));
+  let confidence = Infinity;
+  for (const w of words) if (w.confidence !== undefined) confidence = Math.min(confidence, w.confidence);
   const line = { text: words.map((w) => withoutTrailingMark(w.text)).join(' '), left, top, right, bottom };
-  return known.length === 0 ? line : { ...line, confidence: Math.min(...known) };
+  return confidence === Infinity ? line : { ...line, confidence };
 }
 
 /** Splits one tesseract line at word gaps wider than `gapChars` character widths. */
@@ -126,7 +127,7 @@ export function splitLine(line: OcrLineOut, gapChars = SPLIT_GAP_CHARS): OcrLine
 /**
  * All lines of tesseract's blocks, in its order, each split at wide gaps (`gapChars` 0 keeps them whole).
  * This is the gate of the slip readers: lines without a finite box or too long for a printed row are
- * dropped, and so is everything past the most lines a slip's photo can hold (`gateLines`).
+ * dropped (a tesseract line of more words than a row has characters before it is split or joined), and so is everything past the most lines a slip's photo can hold (`gateLines`).
  */
 export function linesFromBlocks(
   blocks: readonly OcrBlockOut[] | null,
@@ -136,6 +137,8 @@ export function linesFromBlocks(
   for (const block of blocks ?? []) {
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
+        // Words joined by blanks: a line of more words than a printed row has characters is no row.
+        if (line.words.length > MAX_LINE_CHARS) continue;
         if (gapChars > 0) {
           out.push(...splitLine(line, gapChars));
         } else if (line.words.some((w) => w.text.trim() !== '')) {

@@ -27,6 +27,7 @@ function world(note: Record<string, unknown> | null, user = 'u1') {
   );
   const calls: string[] = [];
   let shown = true;
+  let swept = 0;
   const run = () =>
     finishInterruptedScan({
       recovery,
@@ -43,10 +44,14 @@ function world(note: Record<string, unknown> | null, user = 'u1') {
       },
       today: () => now,
       cycleStartDay: () => 21,
+      removeLeftovers: () => {
+        swept++;
+        return Promise.resolve();
+      },
     });
   const addPicture = (name: string, modified = now) =>
     pictures.push({ path: `/scans/${name}`, isFile: true, modifiedAt: modified });
-  return { prefs, recovery, calls, run, addPicture, leave: () => (shown = false) };
+  return { prefs, recovery, calls, run, addPicture, leave: () => (shown = false), swept: () => swept };
 }
 
 const shiftNote = { purpose: ScanPurpose.shift, startedAt: minutesAgo(10) };
@@ -62,6 +67,7 @@ describe('finishInterruptedScan', () => {
     await w.run();
     expect(w.calls).toEqual([message, 'shift: /scans/DOCUMENT_SCAN_1.jpg']);
     expect(w.prefs.getString(pendingScanKey)).toBeNull();
+    expect(w.swept()).toBe(1);
   });
 
   it('looks a second time 2 seconds later for a picture written after the first look', async () => {

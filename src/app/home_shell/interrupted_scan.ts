@@ -16,6 +16,8 @@ export interface InterruptedScanSteps {
   addStandby(cycle: BillingCycle, picturePath: string): Promise<void>;
   today(): Date;
   cycleStartDay(): number;
+  /** Deletes the slip copies an earlier page left behind (nothing of this run owns any yet). */
+  removeLeftovers(): Promise<unknown>;
 }
 
 /**
@@ -25,6 +27,7 @@ export interface InterruptedScanSteps {
 export async function finishInterruptedScan(steps: InterruptedScanSteps): Promise<void> {
   const { recovery } = steps;
   if (recovery.scanning) return;
+  await steps.removeLeftovers();
   const pending = recovery.pending;
   if (pending === null) {
     // Stale or unreadable; another driver's note waits for that driver.

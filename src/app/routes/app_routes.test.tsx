@@ -93,6 +93,20 @@ describe('the app router', () => {
     expect(await screen.findByRole('button', { name: 'reports 0' }, lazyScreen)).toBeVisible();
   });
 
+  it('a page opened from a tab covers the shell, which keeps the tab as it was under it', async () => {
+    const screens = [...tabScreens, { path: '/page', element: <p>A pushed page</p> }];
+    const { router, user } = start(await setUp(), '/dashboard', screens);
+    await user.click(await screen.findByRole('button', { name: 'dashboard 0' }, lazyScreen));
+    await act(() => router.navigate('/page'));
+    expect(await screen.findByText('A pushed page')).toBeInTheDocument();
+    // Under the page, hidden from touch and assistive technology, but still there.
+    expect(screen.queryByRole('button', { name: 'dashboard 1' })).toBeNull();
+    expect(screen.getByText('dashboard 1')).toBeInTheDocument();
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole('button', { name: 'dashboard 1' })).toBeVisible();
+    expect(screen.queryByText('A pushed page')).toBeNull();
+  });
+
   it('puts the dashboard under a tab opened directly, so back shows the dashboard', async () => {
     const { router } = start(await setUp(), '/settings');
     expect(await screen.findByRole('button', { name: 'Sign out' }, lazyScreen)).toBeInTheDocument();

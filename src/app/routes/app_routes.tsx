@@ -1,6 +1,7 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { tabPaths } from '../home_shell/tab_paths';
+import { isSetUpScreen } from './redirect';
 import { screenRoutes } from './route_table';
 import { RootLayout } from './root_layout';
 import { RouteErrorPage } from './route_error_page';
@@ -16,12 +17,15 @@ function pageOf(route: RouteObject | undefined): ReactNode {
 }
 
 /**
- * The app's one route table: the redirect above everything, the splash, the home shell with its three tab pages,
- * and every other screen of `screens` on top of the shell. A feature's route for "/dashboard", "/reports" or
- * "/settings" becomes that tab's page.
+ * The app's one route table: the redirect above everything, the splash, the sign-in and set-up screens, and the
+ * home shell with its three tab pages and every other screen of `screens`, which cover the shell while it stays
+ * mounted (so a tab keeps its place under a page opened from it). A feature's route for "/dashboard", "/reports"
+ * or "/settings" becomes that tab's page.
  */
 export function appRoutes(screens: readonly RouteObject[] = screenRoutes): RouteObject[] {
   const tabs = tabPaths.map((path) => pageOf(screens.find((r) => r.path === path)));
+  const pages = screens.filter((route) => !isTab(route));
+  const apart = (route: RouteObject) => route.path !== undefined && isSetUpScreen(route.path);
   return [
     {
       element: <RootLayout />,
@@ -29,8 +33,11 @@ export function appRoutes(screens: readonly RouteObject[] = screenRoutes): Route
       children: [
         { path: '/', element: <SplashScreen /> },
         { path: '/splash', element: <SplashScreen /> },
-        { element: <HomeShell tabs={tabs} />, children: tabPaths.map((path) => ({ path })) },
-        ...screens.filter((route) => !isTab(route)),
+        ...pages.filter(apart),
+        {
+          element: <HomeShell tabs={tabs} />,
+          children: [...tabPaths.map((path) => ({ path })), ...pages.filter((route) => !apart(route))],
+        },
         { path: '*', element: <NotFoundPage /> },
       ],
     },

@@ -21,6 +21,12 @@ const leftOnceSetUp = new Set([
 ]);
 const openWithoutCategory = new Set(['/onboarding', '/privacy']);
 
+/** The sign-in and set-up screens: they stand apart from the home shell, which needs a driver set up. */
+export function isSetUpScreen(pathname: string): boolean {
+  const path = routePath(pathname);
+  return openWhileSignedOut.has(path) || leftOnceSetUp.has(path) || openWithoutCategory.has(path);
+}
+
 /** The path without a trailing slash; the bare "/" is where the app starts, the splash. */
 export function routePath(pathname: string): string {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;

@@ -87,7 +87,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?'],
   [
     'Incorrect email or password. New to Taxi Kelvara? Create your account first with "Create new account" below.',
-    'ইমেইল বা পাসওয়ার্ড ভুল। Taxi Kelvara-এ নতুন? নিচের "Create new account" দিয়ে আগে অ্যাকাউন্ট খুলুন।',
+    'ইমেইল বা পাসওয়ার্ড ভুল। Taxi Kelvara-এ নতুন? নিচের "নতুন অ্যাকাউন্ট খুলুন" দিয়ে আগে অ্যাকাউন্ট খুলুন।',
   ],
   ['Sign in', 'সাইন ইন'],
   ['Create new account', 'নতুন অ্যাকাউন্ট খুলুন'],
@@ -266,7 +266,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Remove deduction', 'কর্তন সরিয়ে দিন'],
   [
     'Monthly deductions are set in Settings. Use Add for a deduction that is only in this cycle.',
-    'মাসিক কর্তন সেটিংসে ঠিক করা হয়। শুধু এই সাইকেলের কোনো কর্তনের জন্য "Add" ব্যবহার করুন।',
+    'মাসিক কর্তন সেটিংসে ঠিক করা হয়। শুধু এই সাইকেলের কোনো কর্তনের জন্য "যোগ করুন" ব্যবহার করুন।',
   ],
   ['Deduction added', 'কর্তন যোগ হয়েছে'],
   ['Remove deduction?', 'কর্তন সরিয়ে দেবেন?'],
@@ -332,8 +332,8 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Add a shift', 'একটি শিফট যোগ করুন'],
   ['Scan or import slip', 'স্লিপ স্ক্যান বা ইমপোর্ট করুন'],
   [
-    'Use the camera, or tap the gallery icon in the scanner to pick a photo. The slip is cropped and read automatically.',
-    'ক্যামেরা ব্যবহার করুন, অথবা ছবি বাছতে স্ক্যানারের গ্যালারি আইকনে ট্যাপ করুন। স্লিপটি নিজে থেকেই কেটে নেওয়া ও পড়া হয়।',
+    'Take a photo of the slip, or pick one from your photos. The slip is read automatically.',
+    'স্লিপের একটি ছবি তুলুন, অথবা আপনার ছবিগুলো থেকে একটি বেছে নিন। স্লিপটি নিজে থেকেই পড়া হয়।',
   ],
   ['Enter manually', 'হাতে লিখুন'],
   ['Type the values from the slip yourself.', 'স্লিপের মানগুলো নিজে টাইপ করুন।'],
@@ -395,6 +395,10 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Privacy Policy', 'প্রাইভেসি পলিসি'],
   ['Sign out?', 'সাইন আউট করবেন?'],
   ['Your data stays safe in your account.', 'আপনার ডেটা আপনার অ্যাকাউন্টে নিরাপদে থাকবে।'],
+  [
+    'This is the demo account: its data is reset the next time you try the demo.',
+    'এটি ডেমো অ্যাকাউন্ট: পরের বার ডেমো চালু করলে এর ডেটা আবার শুরুর অবস্থায় ফিরে যাবে।',
+  ],
   ['Delete account and data', 'অ্যাকাউন্ট ও ডেটা মুছে ফেলুন'],
   ['Permanently remove everything', 'সবকিছু চিরতরে মুছে ফেলুন'],
   ['Deleting your account...', 'আপনার অ্যাকাউন্ট মুছে ফেলা হচ্ছে...'],
@@ -408,6 +412,10 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   [
     'The cycle ends on {end} of the next month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
     'সাইকেলটি পরের মাসের {end} শেষ হয়, তাই এটি নিজে থেকেই ক্যালেন্ডার মেনে চলে (28, 29, 30 বা 31 দিন)।',
+  ],
+  [
+    'The cycle ends on the last day of the same month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
+    'সাইকেলটি একই মাসের শেষ দিনে শেষ হয়, তাই এটি নিজে থেকেই ক্যালেন্ডার মেনে চলে (28, 29, 30 বা 31 দিন)।',
   ],
   [
     'This permanently deletes your account, all saved shifts, slip images and settings from your devices and from our servers. This cannot be undone.',
@@ -529,6 +537,11 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'The totals printed on this slip agree with the values read, so they were checked against the slip itself.',
     'এই স্লিপে ছাপা মোট হিসাব পড়া মানগুলোর সাথে মিলেছে, তাই সেগুলো স্লিপের সাথেই মিলিয়ে দেখা হয়েছে।',
   ],
+  [
+    'The totals printed on this slip agree with the values they add up, but they do not check {values}: please check those yourself.',
+    'এই স্লিপে ছাপা মোট হিসাব যে মানগুলো যোগ করে সেগুলোর সাথে মিলেছে, কিন্তু {values} মোট দিয়ে মেলানো যায় না: এগুলো নিজে মিলিয়ে দেখুন।',
+  ],
+  ['Shift total', 'শিফটের মোট'],
   ['Black & white', 'সাদা-কালো'],
   [
     'Sharpest, photocopy-style text. Turn off for a natural look.',
@@ -690,7 +703,7 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['The update could not be installed. Please try again.', 'আপডেট ইনস্টল করা যায়নি। আবার চেষ্টা করুন।'],
   [
     'The install screen is no longer waiting. Please tap Try again.',
-    'ইনস্টল স্ক্রিন আর অপেক্ষা করছে না। "Try again"-এ ট্যাপ করুন।',
+    'ইনস্টল স্ক্রিন আর অপেক্ষা করছে না। "আবার চেষ্টা করুন"-এ ট্যাপ করুন।',
   ],
   ['Update required', 'আপডেট প্রয়োজন'],
   ['Update available', 'আপডেট পাওয়া যাচ্ছে'],

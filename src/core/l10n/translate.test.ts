@@ -149,18 +149,22 @@ describe('Bangla table', () => {
     expect(lost).toEqual([]);
   });
 
+  // A message names the app's button as the button reads in Bangla; the system's installer keeps its own word.
   it.each([
     [
       'Incorrect email or password. New to Taxi Kelvara? Create your account first with "Create new account" below.',
-      '"Create new account"',
+      `"${translate('bn', 'Create new account')}"`,
     ],
-    ['Monthly deductions are set in Settings. Use Add for a deduction that is only in this cycle.', '"Add"'],
-    ['The install screen is no longer waiting. Please tap Try again.', '"Try again"'],
+    [
+      'Monthly deductions are set in Settings. Use Add for a deduction that is only in this cycle.',
+      `"${translate('bn', 'Add')}"`,
+    ],
+    ['The install screen is no longer waiting. Please tap Try again.', `"${translate('bn', 'Try again')}"`],
     [
       'When Android asks, tap "Update" to finish. If it asks first, allow installs from Taxi Kelvara.',
       '"Update"',
     ],
-  ])('keeps the button label that %j names in English', (english, label) => {
+  ])('names the button of %j as it reads', (english, label) => {
     expect(translate('bn', english)).toContain(label);
   });
 

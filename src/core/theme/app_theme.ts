@@ -222,8 +222,12 @@ function build(brightness: Brightness): Theme {
             fontWeight: 600,
             borderColor: scheme.outlineVariant,
           },
-          text: { borderRadius: 12 },
+          // 44 px: the least a finger hits surely.
+          text: { borderRadius: 12, minHeight: 44 },
         },
+      },
+      MuiIconButton: {
+        styleOverrides: { sizeSmall: { minWidth: 44, minHeight: 44 } },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { height: 68, backgroundColor: navigationBackground[brightness] } },
@@ -264,17 +268,6 @@ function build(brightness: Brightness): Theme {
               ? {
                   backgroundColor: raised,
                   borderRadius: '28px 28px 0 0',
-                  // The drag handle of a bottom sheet.
-                  '&::before': {
-                    content: '""',
-                    display: 'block',
-                    flexShrink: 0,
-                    width: 32,
-                    height: 4,
-                    borderRadius: 2,
-                    margin: '22px auto',
-                    backgroundColor: alpha(scheme.onSurfaceVariant, 0.4),
-                  },
                 }
               : {},
         },

@@ -1,4 +1,5 @@
 import { tr } from '../l10n/language_state';
+import { holdBack } from './overlay_history';
 
 // Feedback that any code can ask for without props: these functions change a module-level state that the one
 // `FeedbackHost` at the root draws. A snack bar replaces the one on show (no queue) and always closes by itself.
@@ -89,10 +90,15 @@ function confirm(
 ): Promise<boolean> {
   return new Promise<boolean>((resolvePromise) => {
     const id = nextId++;
+    let done = false;
     const resolve = (confirmed: boolean) => {
+      if (done) return;
+      done = true;
       removeDialog(id);
-      resolvePromise(confirmed);
+      void release().then(() => resolvePromise(confirmed));
     };
+    // The phone's back answers "no", as the dialog's Cancel does.
+    const release = holdBack(() => resolve(false));
     update({ ...state, dialogs: [...state.dialogs, build(id, resolve)] });
   });
 }

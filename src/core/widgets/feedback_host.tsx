@@ -18,7 +18,7 @@ import { useColors } from '../theme/theme_access';
 import { feedbackState, subscribeFeedback, type DialogRequest, type SnackRequest } from './feedback';
 
 // Dialog buttons keep their natural size; the theme makes filled and outlined buttons full width elsewhere.
-const dialogButton = { width: 'auto', minHeight: 40, px: 2.5 } as const;
+const dialogButton = { width: 'auto', minHeight: 44, px: 2.5 } as const;
 
 function FeedbackSnack({ snack, bottom }: { snack: SnackRequest; bottom: number }) {
   const colors = useColors();

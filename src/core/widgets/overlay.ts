@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { holdBack } from './overlay_history';
 
 // Sheets, dialogs and full-screen pages opened from code (a flow's question, the slip viewer): like the feedback
 // functions they need no props, and the one `OverlayHost` at the root draws them.
@@ -42,8 +43,10 @@ export function openOverlay<T>(build: (finish: (value: T) => void) => ReactNode,
       done = true;
       closers.delete(id);
       update(overlays.filter((o) => o.id !== id));
-      resolve(value);
+      void release().then(() => resolve(value));
     };
+    // The phone's back closes it as dismissed.
+    const release = holdBack(() => finish(dismissed));
     closers.set(id, () => finish(dismissed));
     update([...overlays, { id, node: build(finish) }]);
   });

@@ -19,7 +19,7 @@ export interface Question {
   readonly confirmLabel: string;
 }
 
-const dialogButton = { width: 'auto', minHeight: 40, px: 2.5 } as const;
+const dialogButton = { width: 'auto', minHeight: 44, px: 2.5 } as const;
 
 function QuestionDialog({ question, answer }: { question: Question; answer: (yes: boolean) => void }) {
   const money = useMoney();

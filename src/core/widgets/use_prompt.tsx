@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from './use_still_shown';
+import { holdBack } from './overlay_history';
 
 /** Renders an open prompt; `close(value)` ends it with a value, `close(null)` without one. */
 export type PromptRender<R> = (close: (value: R | null) => void) => ReactNode;
@@ -30,8 +31,10 @@ export function usePrompt(): Prompt {
           done = true;
           pending.current = null;
           if (mounted()) setElement(null);
-          resolve(value);
+          void release().then(() => resolve(value));
         };
+        // The phone's back closes the prompt without an answer, and leaves the screen where it is.
+        const release = holdBack(() => close(null));
         pending.current = close;
         setElement(render(close));
       });

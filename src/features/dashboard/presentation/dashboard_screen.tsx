@@ -13,7 +13,16 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
 import { authRepositoryProvider, cloudEnabledProvider } from '../../auth/application/auth_providers';
@@ -45,6 +54,7 @@ import { useCurrentCycle, useSelectedCycle } from '../../shifts/application/shif
 import { useCycleStanding } from '../../salary/application/salary_hooks';
 import { useTargetPlan } from '../../target/application/target_hooks';
 import { useCurrentUser } from '../../auth/application/auth_hooks';
+import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 // recharts stays out of the start bundle: the chart's code loads with the first cycle that has shifts.
 const DailyCleanChart = lazy(() => import('./daily_clean_chart'));
@@ -58,10 +68,14 @@ export function DashboardScreen() {
   const refresh = useRefresh(cycleShiftsProvider(cycle));
   const scan = useScanRoad();
   const startScan = () => void scan.showAddShiftSheet();
+  const page = useRef<HTMLDivElement>(null);
+  const scrolledDown = useScrolledDown(page);
+  // An empty cycle offers its own scan button where the floating one would lie over it.
+  const fabShown = !scrolledDown && standing.valueOrNull?.summary.rows.length !== 0;
 
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box sx={{ px: 2, pt: 2, pb: 14 }}>
+      <Box ref={page} sx={{ px: 2, pt: 2, pb: 14 }}>
         <MaxWidth maxWidth={900}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Header />
@@ -94,11 +108,15 @@ export function DashboardScreen() {
       <Fab
         variant="extended"
         onClick={startScan}
+        aria-hidden={!fabShown}
+        tabIndex={fabShown ? 0 : -1}
         sx={{
           position: 'fixed',
           right: 16,
           bottom: 'calc(16px + var(--app-bottom-bar, 0px) + env(safe-area-inset-bottom))',
           gap: 1,
+          transition: 'transform 200ms, opacity 200ms',
+          ...(fabShown ? {} : { transform: 'translateY(180%)', opacity: 0, pointerEvents: 'none' }),
         }}
       >
         <DocumentScannerOutlined />
@@ -106,6 +124,31 @@ export function DashboardScreen() {
       </Fab>
     </PullToRefresh>
   );
+}
+
+/**
+ * Whether the page's scroll area was last scrolled down (away from its top): the floating scan button steps
+ * aside then, so it never lies over what the driver reads; a scroll back up brings it again.
+ */
+function useScrolledDown(page: RefObject<HTMLElement | null>): boolean {
+  const [down, setDown] = useState(false);
+  useEffect(() => {
+    let area = page.current?.parentElement ?? null;
+    while (area !== null && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+    if (area === null) return;
+    const box = area;
+    let last = box.scrollTop;
+    const onScroll = () => {
+      const top = box.scrollTop;
+      if (top < 24) setDown(false);
+      else if (top > last + 4) setDown(true);
+      else if (top < last - 4) setDown(false);
+      last = top;
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  }, [page]);
+  return down;
 }
 
 function Header() {
@@ -158,6 +201,7 @@ function VerifyEmailBanner() {
   const tr = useTr();
   const read = useRead();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const account = useAction((action: () => Promise<void>) => action(), {
     problem: (e) =>
       e instanceof AuthFailure

@@ -8,7 +8,7 @@ import { StandbyDay } from '../../salary/domain/cycle_extras';
 import { localDay } from '../../shifts/domain/calendar_day';
 import { CycleSummary } from '../../shifts/domain/cycle_summary';
 import { column, shift, shiftWorth } from '../../shifts/domain/testing/shift_fixtures';
-import { ShiftsTable } from './shifts_table';
+import { fittedColumnWidth, ShiftsTable } from './shifts_table';
 import { tableColumns, tableLines } from './shifts_table_model';
 
 const march = (day: number) => localDay(2026, 2, day);
@@ -108,6 +108,18 @@ describe('tableColumns', () => {
       '10.00',
       '236.00',
     ]);
+  });
+});
+
+describe('fittedColumnWidth', () => {
+  it.each([
+    ['a phone shows two whole columns between the frozen ones', 356, 8, 95],
+    ['a wide screen shows as many as fit at 68 or more', 608, 8, 73],
+    ['few columns share the room', 608, 2, 221],
+    ['not measured yet: the narrowest', 0, 8, 68],
+    ['less room than one column: the narrowest', 200, 8, 68],
+  ])('%s', (_name, box, count, width) => {
+    expect(fittedColumnWidth(box, count)).toBe(width);
   });
 });
 

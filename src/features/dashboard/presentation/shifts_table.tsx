@@ -2,7 +2,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useTr } from '../../../core/l10n/use_tr';
 import { lerpColor } from '../../../core/theme/money_colors';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
@@ -23,11 +31,22 @@ export interface ShiftsTableProps {
 }
 
 const dateWidth = 78;
-const columnWidth = 68;
+const narrowestColumn = 68;
 const cleanWidth = 88;
 const headerHeight = 44;
 const lineHeight = 58;
 const numbers = { fontFeatureSettings: '"tnum"', fontVariantNumeric: 'tabular-nums' } as const;
+
+/**
+ * The width of a scrolling column that shows whole columns between the frozen ones at rest, none narrower than
+ * 68: a column cut at the edge reads as a wrong header ("Trip" for "Trips").
+ */
+export function fittedColumnWidth(tableBoxWidth: number, columnCount: number): number {
+  const between = tableBoxWidth - dateWidth - cleanWidth;
+  if (!(between > 0) || columnCount === 0) return narrowestColumn;
+  const shown = Math.min(columnCount, Math.max(1, Math.floor(between / narrowestColumn)));
+  return Math.max(narrowestColumn, Math.floor(between / shown));
+}
 
 /**
  * A cycle's shifts, newest first, with the date frozen at the left and Clean Money at the right while the
@@ -49,6 +68,17 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
 
   const lines = useMemo(() => tableLines(summary, standbyDays), [summary, standbyDays]);
   const columns = useMemo(() => tableColumns(summary), [summary]);
+  const [boxWidth, setBoxWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (box === null || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setBoxWidth(box.clientWidth);
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
+  const columnWidth = fittedColumnWidth(boxWidth, columns.length);
 
   // Frozen cells cover what scrolls beneath them, so every background is opaque.
   const stripe = lerpColor(paper, colors.primary, 0.04);

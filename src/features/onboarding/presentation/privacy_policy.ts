@@ -13,7 +13,7 @@ export const privacyPolicySections: ReadonlyArray<{ heading: string; body: strin
       '- Shift data: the values of your slips and the rates and settings you choose.',
       '- Salary data: standby days, adjustments and deductions.',
       '- Slip images: the full picture stays on your phone; a small black-and-white copy is backed up to your account. Pictures are kept for the current and the previous billing month only.',
-      '- Diagnostics: phone model, Android and app versions, a random install id, the time of last use, the number of shifts in the current cycle, and problems met, such as a slip that could not be read (with the few words read on the row of the missing value and the names of the rows read) or a failed sign-in (with the e-mail typed, never the password). Crash reports go through Firebase Crashlytics. We use diagnostics only to fix problems and give support.',
+      '- Diagnostics: phone model, Android and app versions, a random install id, the time of last use, the number of shifts in the current cycle, and problems met, such as a slip that could not be read (with the few words read on the row of the missing value and the names of the rows read) or a failed sign-in (with the e-mail typed, never the password). Crashes of the app are recorded the same way, as problems. We use diagnostics only to fix problems and give support.',
     ].join('\n'),
   },
   {

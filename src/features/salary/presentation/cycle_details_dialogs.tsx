@@ -25,7 +25,7 @@ import {
   type AdjustmentMode,
 } from './cycle_details_model';
 
-const dialogButton = { width: 'auto', minHeight: 40, px: 2.5 } as const;
+const dialogButton = { width: 'auto', minHeight: 44, px: 2.5 } as const;
 
 type Adjustment = { fils: number; note: string };
 type Deduction = { fils: number; name: string };

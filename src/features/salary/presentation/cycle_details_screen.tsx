@@ -266,6 +266,7 @@ function StandbyThumbnail({ picture }: { picture: { path: string; bytes(): Promi
       sx={{
         width: 44,
         height: 44,
+        flexShrink: 0,
         borderRadius: 2,
         overflow: 'hidden',
         backgroundColor: colors.secondaryContainer,
@@ -322,6 +323,8 @@ function StandbyTile({
         sx={{
           width: 44,
           height: 44,
+          // A long date beside it must not squeeze the circle into an oval.
+          flexShrink: 0,
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',

@@ -4,8 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -27,6 +25,7 @@ import {
   runWithProgress,
   showMessage,
 } from '../../../core/widgets/feedback';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { actionFailed, performAction } from '../../monitoring/application/use_action';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { openOverlay } from '../../../core/widgets/overlay';
@@ -41,42 +40,35 @@ import type { StandbyDay } from '../domain/cycle_extras';
 
 type Source = 'picture' | 'dateOnly';
 
-const dialogButton = { width: 'auto', minHeight: 40, px: 2.5 } as const;
+const dialogButton = { width: 'auto', minHeight: 44, px: 2.5 } as const;
 
 function SourceSheet({ choose }: { choose: (source: Source | null) => void }) {
   const t = useTr();
   const colors = useColors();
   const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => choose(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId } as object }}
-    >
-      <Box sx={{ px: 2, pb: 3, maxWidth: 640, width: '100%', mx: 'auto' }}>
-        <Typography id={titleId} variant="titleLarge" sx={{ px: 1 }}>
-          {t('Add a standby day')}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ px: 1, mt: 0.5, color: colors.onSurfaceVariant }}>
-          {t('A standby day is left out of the days your Clean Money is divided by.')}
-        </Typography>
-        <List sx={{ mt: 1 }}>
-          <SheetOption
-            icon={DocumentScannerOutlined}
-            title={t('With the standby slip')}
-            subtitle={t('Take a photo or pick one from the gallery, then choose the date.')}
-            onTap={() => choose('picture')}
-          />
-          <SheetOption
-            icon={CalendarMonthOutlined}
-            title={t('Date only')}
-            subtitle={t('Choose the date without a picture.')}
-            onTap={() => choose('dateOnly')}
-          />
-        </List>
+    <BottomSheet titleId={titleId} onClose={() => choose(null)} sx={{ px: 2, pb: 3 }}>
+      <Typography id={titleId} variant="titleLarge" sx={{ px: 1 }}>
+        {t('Add a standby day')}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ px: 1, mt: 0.5, color: colors.onSurfaceVariant }}>
+        {t('A standby day is left out of the days your Clean Money is divided by.')}
+      </Typography>
+      <Box sx={{ mt: 1 }}>
+        <SheetOption
+          icon={DocumentScannerOutlined}
+          title={t('With the standby slip')}
+          subtitle={t('Take a photo or pick one from the gallery, then choose the date.')}
+          onTap={() => choose('picture')}
+        />
+        <SheetOption
+          icon={CalendarMonthOutlined}
+          title={t('Date only')}
+          subtitle={t('Choose the date without a picture.')}
+          onTap={() => choose('dateOnly')}
+        />
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

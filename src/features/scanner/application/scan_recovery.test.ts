@@ -109,8 +109,21 @@ describe('noted', () => {
 
 describe('pending', () => {
   it.each([
-    ['a fresh shift note', note({}), 0, { purpose: ScanPurpose.shift, cycleStart: null }],
-    ['exactly 30 minutes old', note({}), 1800, { purpose: ScanPurpose.shift, cycleStart: null }],
+    ['a fresh shift note', note({}), 0, { purpose: ScanPurpose.shift, cycleStart: null, picture: null }],
+    [
+      'exactly 30 minutes old',
+      note({}),
+      1800,
+      { purpose: ScanPurpose.shift, cycleStart: null, picture: null },
+    ],
+    [
+      'a note of a picture being read',
+      note({ picture: 'scanner/DOCUMENT_SCAN_17.jpg' }),
+      0,
+      { purpose: ScanPurpose.shift, cycleStart: null, picture: 'scanner/DOCUMENT_SCAN_17.jpg' },
+    ],
+    ['a picture outside the scanner copies', note({ picture: 'slips/u2/shift_1.jpg' }), 0, null],
+    ['a picture path that climbs', note({ picture: 'scanner/../DOCUMENT_SCAN_1.jpg' }), 0, null],
     [
       'a standby note with its cycle',
       note({ purpose: 'standby', cycleStart: 1700000000000 }),
@@ -118,6 +131,7 @@ describe('pending', () => {
       {
         purpose: ScanPurpose.standby,
         cycleStart: new Date(1700000000000),
+        picture: null,
       },
     ],
     ['older than 30 minutes', note({}), 1801, null],
@@ -170,7 +184,7 @@ describe('noteOfAnotherDriver', () => {
 });
 
 describe('findPicture', () => {
-  const pending = { purpose: ScanPurpose.shift, startedAt: T0, cycleStart: null };
+  const pending = { purpose: ScanPurpose.shift, startedAt: T0, cycleStart: null, picture: null };
   const file = (path: string, secondsFromStart: number, isFile = true): PictureEntry => ({
     path,
     isFile,
@@ -212,5 +226,34 @@ describe('findPicture', () => {
   it.each(['none', 'missing', 'throws'] as const)('finds nothing when the folder is %s', async (folder) => {
     const { recovery } = setup({ folder, entries: [file('/p/DOCUMENT_SCAN_1.jpg', 1)] });
     expect(await recovery.findPicture(pending)).toBeNull();
+  });
+});
+
+describe('a picture being read', () => {
+  it('is noted with its path and found again while the app kept it', async () => {
+    const prefs = new MemoryPreferences();
+    const kept = new Set(['scanner/DOCUMENT_SCAN_5.jpg']);
+    const recovery = new ScanRecovery(
+      prefs,
+      () => T0,
+      () => Promise.resolve(null),
+      () => 'u1',
+      (path) => Promise.resolve(kept.has(path)),
+    );
+    await recovery.reading(ScanPurpose.shift, 'scanner/DOCUMENT_SCAN_5.jpg');
+    expect(recovery.scanning).toBe(true);
+    const pending = recovery.pending!;
+    expect(pending.picture).toBe('scanner/DOCUMENT_SCAN_5.jpg');
+    expect(await recovery.findPicture(pending)).toBe('scanner/DOCUMENT_SCAN_5.jpg');
+    kept.clear();
+    expect(await recovery.findPicture(pending)).toBeNull();
+    await recovery.clear();
+    expect(recovery.pending).toBeNull();
+  });
+
+  it('notes nothing for a path that is no scanner copy', async () => {
+    const { prefs, recovery } = setup();
+    await recovery.reading(ScanPurpose.shift, 'tmp/slip_clean_1.jpg');
+    expect(prefs.getString(pendingScanKey)).toBeNull();
   });
 });

@@ -14,6 +14,8 @@ export interface PendingScan {
   readonly purpose: ScanPurpose;
   readonly startedAt: Date;
   readonly cycleStart: Date | null;
+  /** The app's own copy of the picture taken, while it is being read (the browser's case); else none. */
+  readonly picture: string | null;
 }
 
 /** One file of the scanner's picture folder. */
@@ -35,6 +37,9 @@ const EARLY_MS = 10 * 1000;
 /** A browser cannot list the scanner's pictures: there the folder is always unknown. */
 export const noPictureFolder = (): Promise<PictureFolder | null> => Promise.resolve(null);
 
+/** The only kept pictures a note may name: the scanner's copies in the app's own files, nothing else. */
+const keptPictureName = /^scanner\/DOCUMENT_SCAN_\d{1,20}\.(jpg|png|webp)$/;
+
 const purposes = new Set<string>(Object.values(ScanPurpose));
 
 export class ScanRecovery {
@@ -47,7 +52,21 @@ export class ScanRecovery {
     readonly pictureFolder: () => Promise<PictureFolder | null>,
     /** The signed-in driver's user id, or null. */
     readonly userId: () => string | null,
+    /** Whether a picture the app kept (a note's "picture") is still there. */
+    readonly keptPictureExists: (path: string) => Promise<boolean> = () => Promise.resolve(false),
   ) {}
+
+  /**
+   * Notes that the app's own copy of a picture is being read, until `clear`: a browser reloaded (or a tab the
+   * phone closed) while "Reading slip..." shows starts afresh, and the picture is offered again from that copy.
+   */
+  async reading(purpose: ScanPurpose, picture: string): Promise<void> {
+    const userId = this.userId();
+    if (userId === null || !keptPictureName.test(picture)) return;
+    this.scanning = true;
+    const note = { purpose, startedAt: this.clock().getTime(), userId, picture };
+    await this.preferences.setString(pendingScanKey, JSON.stringify(note));
+  }
 
   async noted<T>(
     purpose: ScanPurpose,
@@ -111,10 +130,14 @@ export class ScanRecovery {
       if (typeof purpose !== 'string' || !purposes.has(purpose)) return null;
       // A note names its driver; one without (or with none) belongs to nobody and is never offered.
       if (typeof note.userId !== 'string' || note.userId !== this.userId()) return null;
+      const picture = note.picture;
+      if (picture !== undefined && (typeof picture !== 'string' || !keptPictureName.test(picture)))
+        return null;
       return {
         purpose: purpose as ScanPurpose,
         startedAt: new Date(startedAt),
         cycleStart: cycleStart === undefined ? null : new Date(cycleStart),
+        picture: picture ?? null,
       };
     } catch {
       return null;
@@ -137,6 +160,8 @@ export class ScanRecovery {
 
   async findPicture(pending: PendingScan): Promise<string | null> {
     try {
+      if (pending.picture !== null)
+        return (await this.keptPictureExists(pending.picture)) ? pending.picture : null;
       const folder = await this.pictureFolder();
       if (!folder || !(await folder.exists())) return null;
       const earliest = pending.startedAt.getTime() - EARLY_MS;

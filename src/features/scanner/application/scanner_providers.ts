@@ -40,5 +40,6 @@ export const scanRecoveryProvider = provider<ScanRecovery>((get) => {
     () => graph.get(dayClockNowProvider)(),
     noPictureFolder,
     () => graph.get(currentUserIdProvider),
+    (path) => get(filesProvider).exists(path),
   );
 });

@@ -352,6 +352,16 @@ describe('the stop rule', () => {
       false,
     ],
     ['a summary without the driver number', summary((s) => (s.driverNo = null)), false],
+    [
+      'a summary with a value in doubt, which a magnified pass may settle',
+      summary((s) => s.notes.set(SlipField.tollways, FieldNote.check)),
+      false,
+    ],
+    [
+      'a summary with a calculated value',
+      summary((s) => s.notes.set(SlipField.cash, FieldNote.calculated)),
+      true,
+    ],
     ['a summary without any value', summary((s) => s.read.clear()), false],
   ])('%s', (_name, slip, complete) => {
     expect(isComplete(slip)).toBe(complete);

@@ -124,7 +124,14 @@ export function isComplete(slip: ParsedSlip): boolean {
       ![...slip.notes].some(([field, note]) => note === FieldNote.check && !unconfirmable.has(field))
     );
   }
-  return slip.hasAnyData && slip.warnings.length === 0 && slip.plateNo !== null && slip.driverNo !== null;
+  // A value in doubt may read surely, or differently, in a magnified pass: that settles the doubt.
+  return (
+    slip.hasAnyData &&
+    slip.warnings.length === 0 &&
+    slip.plateNo !== null &&
+    slip.driverNo !== null &&
+    ![...slip.notes.values()].includes(FieldNote.check)
+  );
 }
 
 const valueOf = (slip: ParsedSlip, field: SlipField | 'airportTrips'): unknown => {

@@ -54,3 +54,21 @@ export class TempPictures {
     await this.files.removeFolder(this.folder).catch(() => undefined);
   }
 }
+
+const leftoverCopy = /^slip_(clean|bw)_\d{1,20}\.jpg$/;
+
+/**
+ * Deletes the cleaned copies a road or a form left in "tmp/" when the page went (a reload, a closed tab): at a
+ * fresh start nothing owns them. Never fails; gives how many went.
+ */
+export async function removeLeftoverCopies(files: Files): Promise<number> {
+  let removed = 0;
+  try {
+    for (const name of await files.list(TEMP_FOLDER)) {
+      if (leftoverCopy.test(name) && (await files.remove(joinPath(TEMP_FOLDER, name)))) removed++;
+    }
+  } catch (e) {
+    console.debug(`Removing leftover slip copies failed: ${String(e)}`);
+  }
+  return removed;
+}

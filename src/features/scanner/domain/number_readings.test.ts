@@ -70,6 +70,15 @@ describe('readNumber', () => {
     ['whole kilometres', '123', Kind.km, [['12300', 0]]],
     ['one decimal of a distance', '123.4', Kind.km, [['12340', 0]]],
     ['only the last token of a distance', '1 234.56', Kind.km, [['23456', 0]]],
+    [
+      'a distance whose thin point was read as a blank',
+      '232 82',
+      Kind.km,
+      [
+        ['23282', 0],
+        ['2328200', 0.4],
+      ],
+    ],
     ['a count', '12', Kind.count, [['12', 0]]],
     ['a count with decimals', '12.50', Kind.count, []],
     ['an amount split by a blank', '1 25', Kind.count, []],

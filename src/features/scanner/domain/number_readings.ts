@@ -161,7 +161,11 @@ export function readNumber(text: string, kind: Kind): Offer[] {
     }
     case Kind.km: {
       const m = lastTokenDecimalRe.exec(tokens[tokens.length - 1]);
-      if (m === null) add(strip(tokens.join('')), '00', 0);
+      const n = tokens.length;
+      // Kilometres print two decimals: "232 82" is 232.82 with a thin point read as a blank.
+      if (m === null && n >= 2 && strip(tokens[n - 1]).length === 2 && strip(tokens[n - 2]) !== '')
+        add(strip(tokens[n - 2]), strip(tokens[n - 1]), 0);
+      if (m === null) add(strip(tokens.join('')), '00', n >= 2 ? 0.4 : 0);
       else {
         const decimals = strip(m[2]);
         add(strip(m[1]), decimals.length === 1 ? decimals + '0' : decimals, 0);

@@ -2,7 +2,7 @@
 import type { OcrLine, OcrPass } from './slip_models';
 import { align, computeEvidence } from './receipt_alignment';
 import { Atom, Row } from './receipt_rows';
-import { agreedSkew, type SlopeCandidate } from './row_slope';
+import { agreedSkew, nearestByHeight, type SlopeCandidate } from './row_slope';
 
 export { Atom, Row } from './receipt_rows';
 
@@ -130,23 +130,14 @@ export function settleAmbiguousAtoms(atoms: readonly Atom[]): void {
 /** Skew from the height differences between each value and the label on its printed line. */
 export function estimateSlope(atoms: readonly Atom[], h: number): number {
   const labels = atoms.filter(isWordyLabel);
-  // Labels by height, so that each value looks only at the labels within 1.6 h of it (dy falls as the
-  // label's centre rises, so they stand together); taken in their own order, as a full scan would.
+  // Labels by height, so that each value looks only at the labels within 1.6 h of it, taken in their
+  // own order, as a full scan would.
   const byHeight = labels.map((_, i) => i).sort((a, b) => labels[a].centerY - labels[b].centerY);
+  const heightOf = (i: number) => labels[i].centerY;
   const near: SlopeCandidate<Atom>[][] = [];
   for (const v of atoms) {
     if (!v.isValue) continue;
-    let lo = 0;
-    let hi = byHeight.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (v.centerY - labels[byHeight[mid]].centerY > 1.6 * h) lo = mid + 1;
-      else hi = mid;
-    }
-    const within: number[] = [];
-    for (let j = lo; j < byHeight.length && v.centerY - labels[byHeight[j]].centerY >= -1.6 * h; j++)
-      within.push(byHeight[j]);
-    within.sort(ascending);
+    const within = nearestByHeight(byHeight, heightOf, v.centerY, 1.6 * h);
     const list: SlopeCandidate<Atom>[] = [];
     for (const i of within) {
       const l = labels[i];

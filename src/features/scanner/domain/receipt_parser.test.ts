@@ -326,10 +326,11 @@ describe('values no rule confirms', () => {
     lines: pass.lines.map((l) => (l.text === text ? { ...l, confidence } : { ...l, confidence: 95 })),
   });
 
-  it('stay unnoted on a confirmed receipt read surely', () => {
+  it('stay unnoted on a confirmed receipt read surely, whatever the confidence in a label', () => {
     const slip = parse([unsure(generateReceipt(), '', 0)]);
     expect(slip.confirmed).toBe(true);
     expect(slip.notes.size).toBe(0);
+    expect(parse([unsure(generateReceipt(), 'Vehicle', 30)]).notes.size).toBe(0);
   });
 
   it.each([
@@ -363,6 +364,37 @@ describe('values no rule confirms', () => {
     expect(near.notes.get(SlipField.shiftKm)).toBe(FieldNote.check);
     const exact = parse([generateReceipt()]);
     expect(exact.notes.has(SlipField.kmHired)).toBe(false);
+  });
+
+  it('are told apart from the values the printed sums checked', () => {
+    const slip = parse([generateReceipt()]);
+    expect(slip.confirmed).toBe(true);
+    for (const field of [SlipField.totalAmount, SlipField.kmHired, SlipField.shiftTrips, SlipField.tollways])
+      expect(slip.sumChecked.has(field)).toBe(true);
+    for (const field of [SlipField.plateNo, SlipField.driverNo, SlipField.date, SlipField.tips])
+      expect(slip.sumChecked.has(field)).toBe(false);
+    const offRules = parse([
+      generateReceipt({ values: { sharjah: '12.00', jvPaid: '30.00', owes: '8.00' } }),
+    ]);
+    expect(offRules.sumChecked.has(SlipField.totalAmount)).toBe(false);
+  });
+
+  it('include a key value the income rules leave unchecked only when its readings are in doubt', () => {
+    // Sharjah, JV and owed amounts keep the income rules from applying to Shift Income.
+    const offRules = { sharjah: '12.00', jvPaid: '30.00', owes: '8.00' };
+    const sure = parse([unsure(generateReceipt({ values: offRules }), '', 0)]);
+    expect(sure.totalAmount).toBe(40000);
+    expect(sure.confirmed).toBe(false);
+    expect(sure.notes.has(SlipField.totalAmount)).toBe(false);
+    const doubted = [
+      [unsure(generateReceipt({ values: offRules }), '400.00', 41)],
+      [
+        generateReceipt({ values: offRules }),
+        generateReceipt({ values: { ...offRules, shiftIncome: '460.00' } }),
+      ],
+    ];
+    for (const passes of doubted)
+      expect(parse(passes).notes.get(SlipField.totalAmount)).toBe(FieldNote.check);
   });
 
   it('include the cash when change keeps it out of the cash rules', () => {

@@ -222,9 +222,9 @@ function noteProblems(slip: ParsedSlip, result: SolveResult, confirmed: Readonly
 
   slip.confirmed =
     result.failed.length === 0 && keyValues.every((k) => confirmed.has(k) && !result.derived.has(k));
-
-  for (const key of keyValues) {
-    if (result.values.has(key) && !confirmed.has(key)) noteUnlessNoted(fieldOf(key));
+  for (const key of confirmed) {
+    const field = fieldOf(key);
+    if (field !== undefined && !result.derived.has(key) && slip.read.has(field)) slip.sumChecked.add(field);
   }
 
   slip.warnings.push(...notDetectedWarnings(slip));
@@ -283,6 +283,13 @@ function noteUnconfirmed(
   check(SlipField.date, start);
   check(SlipField.startTime, start);
   check(SlipField.tips, () => sightings.doubtful('posTips', firstDigits('posTips')));
+  // A key value no rule confirmed is in doubt only as its readings are: no sum checking it is no
+  // sign that it is wrong (the rules do not apply beside Sharjah, JV or owed amounts).
+  for (const key of keyValues) {
+    const field = noteField.get(key);
+    if (field !== undefined && result.values.has(key) && !confirmed.has(key))
+      check(field, () => sightings.doubtful(key, firstDigits(key)));
+  }
   const cash = cashSourceOf(result);
   if (cash !== null && !confirmed.has(cash))
     check(SlipField.cash, () => sightings.doubtful(cash, firstDigits(cash)));
@@ -387,7 +394,14 @@ export class ReceiptParser {
           const list = headerTexts.get(slot.key) ?? [];
           list.push(`${row.label} ${row.value}`);
           headerTexts.set(slot.key, list);
-          sightings.see(slot.key, `${row.label} ${row.value}`, leastConfidence(row.atoms));
+          // The confidence in the words holding digits (the plate, number or stamp, not its label):
+          // a label the recogniser is unsure of puts no value in doubt.
+          const digits = row.atoms.filter((a) => /\d/.test(a.text));
+          sightings.see(
+            slot.key,
+            `${row.label} ${row.value}`,
+            leastConfidence(digits.length > 0 ? digits : row.atoms),
+          );
         }
       }
     }

@@ -187,6 +187,11 @@ export class ParsedSlip {
   notes = new Map<SlipField, FieldNote>();
   /** The printed sums confirm the key values; only the receipt reader sets it. */
   confirmed = false;
+  /**
+   * Fields whose value a printed sum that holds on this slip confirms; every other value read rests on
+   * its reading alone (a wrong one there is what a "check" note is for).
+   */
+  sumChecked = new Set<SlipField>();
   /** Warnings for the driver, in order; `slipWarningText` words them. */
   warnings: SlipWarning[] = [];
   /** Summary only: what backs each value read in one pass (merged readings keep the winners'). */

@@ -482,6 +482,38 @@ describe("a summary's amounts read against its own sums", () => {
     },
   );
 
+  it.each([
+    ['add up exactly, confirmed', '281.35', false],
+    ['pass the 0.1 km check only: a last digit may be misread', '281.38', true],
+  ])('notes kilometres that %s', (_, shiftKm, noted) => {
+    const slip = rowsOf({ 'KM Hired': '163.52', 'KM Vacant': '117.83', 'Shift KM': shiftKm }, 70);
+    expect(slip.warnings.map((w) => w.code)).not.toContain(SlipWarningCode.kmMismatch);
+    expect(slip.notes.has(SlipField.shiftKm)).toBe(noted);
+    expect(slip.sumChecked.has(SlipField.shiftKm)).toBe(!noted);
+  });
+
+  it('notes a driver number found without its label, and not one read beside it', () => {
+    const unlabelled = SlipParser.parsePasses(
+      [
+        passOf([
+          ['Cash', 40, 500, 110, 522],
+          ['50.00', 360, 500, 470, 522],
+          ['202410', 40, 100, 160, 122],
+        ]),
+      ],
+      [],
+      today,
+    );
+    expect(unlabelled.driverNo).toBe('202410');
+    expect(unlabelled.notes.get(SlipField.driverNo)).toBe(FieldNote.check);
+    const labelled = passOf([
+      ['Driver No', 40, 100, 200, 122],
+      ['202410', 360, 100, 470, 122],
+    ]);
+    const sure = { ...labelled, lines: labelled.lines.map((l) => ({ ...l, confidence: 92 })) };
+    expect(SlipParser.parsePasses([sure], [], today).notes.has(SlipField.driverNo)).toBe(false);
+  });
+
   it('leaves a malformed amount that no lost-separator reading fits as read, noted', () => {
     const slip = rowsOf({ 'Credit Cards': '1101775', Cash: '50.00', 'Shift Total': '1,000.00' });
     expect(slip.creditCards).toBe(110177500);

@@ -27,6 +27,10 @@ describe('SlipValues.plate', () => {
     expect(SlipValues.plate('7 12345', { labelled: true })).toBe('Z12345');
     expect(SlipValues.plate('712345')).toBeNull();
     expect(SlipValues.plate('193457', { labelled: true })).toBeNull();
+    // A short plate's letter read as a digit, as "Z486" reads "2486"; its digits alone stay no plate.
+    expect(SlipValues.plate('2486', { labelled: true })).toBe('Z486');
+    expect(SlipValues.plate('2486')).toBeNull();
+    expect(SlipValues.plate('1486', { labelled: true })).toBeNull();
   });
 });
 

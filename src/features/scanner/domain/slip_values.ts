@@ -81,8 +81,8 @@ export class SlipValues {
 
   /**
    * The plate (1 to 3 capital letters and 1 to 5 digits) found in a text, or null; never from an
-   * amount. `labelled`: the text is the plate's own row, so six digits may be a letter read as a digit
-   * and five digits ("712345" for "Z12345").
+   * amount. `labelled`: the text is the plate's own row, so four to six digits may be a letter read as
+   * a digit and the plate's digits ("712345" for "Z12345", "2486" for the short plate "Z486").
    */
   static plate(text: string, options: { labelled?: boolean } = {}): string | null {
     if (amountRe.test(text)) return null;
@@ -100,7 +100,7 @@ export class SlipValues {
     let best: string | null = null;
     let bestScore = -1;
     for (const c of candidates) {
-      const digitLetter = options.labelled === true && /^\d{6}$/.test(c) && c[0] in firstDigitAsLetter;
+      const digitLetter = options.labelled === true && /^\d{4,6}$/.test(c) && c[0] in firstDigitAsLetter;
       if (plateStopWords.has(c) || (!/[A-Z]/.test(c) && !digitLetter)) continue;
       for (let j = 1; j <= 3 && j < c.length; j++) {
         const letters = c.slice(0, j);

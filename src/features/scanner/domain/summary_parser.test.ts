@@ -91,6 +91,24 @@ describe('parseSummary on a whole slip', () => {
     });
   });
 
+  it('reads a thin decimal point read as a blank as the point, well-formed, in amounts and kilometres', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Cash', 40, 100, 120, 120],
+        ['932 50', 420, 100, 500, 120],
+        ['KM Hired', 40, 140, 180, 160],
+        ['282 37', 420, 140, 500, 160],
+        ['KM Vacant', 40, 180, 190, 200],
+        ['5837) , 25', 420, 180, 520, 200],
+      ]),
+      today,
+    );
+    expect(slip).toMatchObject({ cash: 93250, kmHired: 282.37 });
+    expect(slip.evidence.get(SlipField.cash)?.wellFormed).toBe(true);
+    expect(slip.evidence.get(SlipField.kmHired)?.wellFormed).toBe(true);
+    expect(slip.evidence.get(SlipField.kmVacant)?.wellFormed).toBe(false);
+  });
+
   it('takes a value printed below its label, but not one beyond the next row', () => {
     const slip = parseSummary(
       linesOf([
@@ -379,6 +397,8 @@ describe('value readers', () => {
 
   it.each<[string, boolean, number | null]>([
     ['123 45', true, 123.45],
+    ['1,227 75', true, 1227.75],
+    ['1,227 75', false, 1227],
     ['123 45', false, 123],
     ['= 12,50', false, 12.5],
     ['AED 1,234.50', true, 1234.5],

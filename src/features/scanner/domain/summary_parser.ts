@@ -15,7 +15,7 @@ import {
   type OcrLine,
   type ValuePlace,
 } from './slip_models';
-import { agreedSkew, type SlopeCandidate } from './row_slope';
+import { agreedSkew, nearestByHeight, type SlopeCandidate } from './row_slope';
 import { SlipValues } from './slip_values';
 
 /** A canonical label; `field` is null for a label that is recognised only to leave it alone. */
@@ -335,10 +335,16 @@ function skewOf(entries: readonly Entry[]): number {
 
   // Every label near each value, however far to its left: a short label's value may sit 700 px or
   // more to its right, and on a turned photo nearer the next row's label than its own.
+  // Only labels within 0.15 of the widest distance (and a pixel) can pass the slope test below, so each
+  // value looks at those alone, nearest its height first (`nearestByHeight`).
+  const byHeight = labels.map((_, i) => i).sort((a, b) => labels[a].cy - labels[b].cy);
+  const heightOf = (i: number) => labels[i].cy;
+  const leftmost = labels.reduce((m, l) => Math.min(m, l.cx), Infinity);
   const near: SlopeCandidate<Entry>[][] = [];
   for (const v of values) {
     const list: SlopeCandidate<Entry>[] = [];
-    for (const l of labels) {
+    for (const i of nearestByHeight(byHeight, heightOf, v.cy, 0.15 * (v.cx - leftmost) + 1)) {
+      const l = labels[i];
       const dx = v.cx - l.cx;
       const dy = v.cy - l.cy;
       if (dx >= 50 && Math.abs(dy) <= 1.8 * Math.max(l.height, 10) + 0.07 * dx && Math.abs(dy / dx) <= 0.15)
@@ -477,14 +483,16 @@ function valueTextFor(label: Entry, entries: readonly Entry[], slope: number): F
   return { text: '', confidence: null, place: 'right' };
 }
 
-const moneyShape = /^(?:A[EDO]{1,2}\s?)?\d{1,3}(?:,?\d{3})*\.\d\d$/;
+// A thin decimal point that the recogniser reads as a blank ("932 50") still gives the printed value.
+const moneyShape = /^(?:A[EDO]{1,2}\s?)?\d{1,3}(?:,?\d{3})*[. ]\d\d$/;
+const kmShape = /^\d{1,6}(?:\.\d\d?| \d\d)$/;
 const wellFormedShapes: Partial<Record<SlipField, RegExp>> = {
   [SlipField.plateNo]: /^[A-Z]{1,3}\s?\d{1,5}$/,
   [SlipField.driverNo]: /^\d{5,12}$/,
   [SlipField.shiftTrips]: /^\d{1,3}$/,
-  [SlipField.kmHired]: /^\d{1,6}\.\d\d?$/,
-  [SlipField.kmVacant]: /^\d{1,6}\.\d\d?$/,
-  [SlipField.shiftKm]: /^\d{1,6}\.\d\d?$/,
+  [SlipField.kmHired]: kmShape,
+  [SlipField.kmVacant]: kmShape,
+  [SlipField.shiftKm]: kmShape,
 };
 
 /** Whether a value text is printed as the field prints it ("537.25", not "5837) , 25"). */
@@ -562,7 +570,8 @@ export function assign(field: SlipField, text: string, slip: ParsedSlip): boolea
     case SlipField.kmHired:
     case SlipField.kmVacant:
     case SlipField.shiftKm: {
-      const km = numberIn(text);
+      // Kilometres print two decimals like money: "282 37" is 282.37 with its thin point lost.
+      const km = numberIn(text, { splitDecimal: true });
       if (km === null) return false;
       slip[field] = km;
       break;
@@ -616,7 +625,7 @@ export function numberIn(text: string, options: { splitDecimal?: boolean } = {})
   for (let i = 0; i < tokens.length; i++) {
     const t = numericToken(tokens[i]);
     if (t === null) continue;
-    if (options.splitDecimal === true && /^\d+$/.test(t) && i + 1 < tokens.length) {
+    if (options.splitDecimal === true && /^\d{1,3}(?:,\d{3})*$|^\d+$/.test(t) && i + 1 < tokens.length) {
       const cents = numericToken(tokens[i + 1]);
       if (cents !== null && /^\d\d$/.test(cents)) {
         const joined = `${t}.${cents}`;

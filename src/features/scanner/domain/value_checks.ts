@@ -6,7 +6,9 @@ export const LOW_CONFIDENCE = 80;
 
 const paymentFields = [SlipField.creditCards, SlipField.cash, SlipField.shiftTotal] as const;
 
-const kmTolerance = 0.1 + 1e-9;
+// The slip's kilometre check allows 0.1 km; only a sum within printed rounding confirms a last digit
+// ("281.38" for 281.35 passes the check but is no reading to trust for that).
+const kmConfirming = 0.01 + 1e-9;
 
 /** Whether a reading's evidence puts its value in doubt. */
 export function doubtful(evidence: ReadEvidence | undefined): boolean {
@@ -34,7 +36,7 @@ function confirmedBySums(slip: ParsedSlip): Set<SlipField> {
     kmHired !== null &&
     kmVacant !== null &&
     shiftKm !== null &&
-    Math.abs(kmHired + kmVacant - shiftKm) <= kmTolerance
+    Math.abs(kmHired + kmVacant - shiftKm) <= kmConfirming
   )
     [SlipField.kmHired, SlipField.kmVacant, SlipField.shiftKm].forEach((f) => out.add(f));
   return out;
@@ -42,10 +44,12 @@ function confirmedBySums(slip: ParsedSlip): Set<SlipField> {
 
 /**
  * Notes "check" on each summary value that no holding sum confirms, when the passes read it
- * differently, or its reading was malformed or of low confidence. A value already noted keeps its note.
+ * differently, its reading was malformed or of low confidence, or (a plate or driver number) it was
+ * found without its label. A value already noted keeps its note.
  */
 export function noteDoubtfulSummaryValues(result: ParsedSlip, readings: readonly ParsedSlip[]): void {
   const confirmed = confirmedBySums(result);
+  result.sumChecked = confirmed;
   for (const field of slipFields) {
     const value = result[field];
     if (value === null || confirmed.has(field) || result.notes.has(field)) continue;
@@ -53,9 +57,14 @@ export function noteDoubtfulSummaryValues(result: ParsedSlip, readings: readonly
       const other = r[field];
       return other !== null && !same(other, value);
     });
-    if (disagreed || doubtful(result.evidence.get(field))) result.notes.set(field, FieldNote.check);
+    if (disagreed || doubtful(result.evidence.get(field)) || unlabelled(result, field))
+      result.notes.set(field, FieldNote.check);
   }
 }
+
+/** A plate or driver number found on a line without its label: a guess from the slip's top lines. */
+const unlabelled = (slip: ParsedSlip, field: SlipField): boolean =>
+  (field === SlipField.plateNo || field === SlipField.driverNo) && !slip.evidence.has(field);
 
 const same = (a: Date | string | number, b: Date | string | number): boolean =>
   a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;

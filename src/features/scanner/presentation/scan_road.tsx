@@ -93,12 +93,22 @@ async function readSlip(
   let cleaning: Promise<CleanedSlipFiles> | null = null;
   let reading: Promise<ParsedSlip> | null = null;
   let handedOver = false;
+  let noted = false;
+  const recovery = ctx.read(scanRecoveryProvider);
   try {
     scanner = ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await pick(scanner);
     if (path === null || !ctx.isShown()) return;
+    // A page that goes while the picture is read (a reload) finds it again at its next start; a picture that
+    // was recovered already is not offered a second time.
+    if (!options.recovered) {
+      noted = true;
+      await recovery.reading(ScanPurpose.shift, path).catch((e: unknown) => {
+        console.debug(`Noting the picture being read failed: ${String(e)}`);
+      });
+    }
     if (options.recovered) {
       monitor.problem(ProblemKind.other, 'The phone closed the app during a scan; the picture was recovered');
     }
@@ -125,6 +135,7 @@ async function readSlip(
     if (reading !== null) await reading.catch(() => undefined);
     if (!handedOver && made !== null) await deleteQuietly(ctx, [made.cleanPath, made.bwPath]);
     await scanner?.clearScannerCache();
+    if (noted) await recovery.clear().catch(() => undefined);
   }
 }
 

@@ -34,3 +34,9 @@ export function editedDeductions(boxes: DeductionBoxes): MonthlyDeductions | nul
   if (name === '' || fixed === null || accommodation === null) return null;
   return new MonthlyDeductions({ fixedName: name, fixedFils: fixed, accommodationFils: accommodation });
 }
+
+/** Whether the boxes hold anything other than the stored deductions: typed text counts, valid or not. */
+export function boxesChanged(boxes: DeductionBoxes, stored: MonthlyDeductions): boolean {
+  const edited = editedDeductions(boxes);
+  return edited === null || !edited.equals(stored);
+}

@@ -53,6 +53,34 @@ describe('deductions screen', () => {
     expect((await storedSettings(g)).deductions.accommodationFils).toBe(50000);
   });
 
+  it('Back with unsaved edits asks first, in the app and through the history; "Cancel" keeps them', async () => {
+    const g = await signedInGraph();
+    const { user, router } = renderScreen(<DeductionsScreen />, {
+      graph: g,
+      path: '/settings/deductions',
+      routes: [{ path: '/settings', element: <p>Settings page</p> }],
+    });
+    await act(() => router.navigate('/settings'));
+    await act(() => router.navigate('/settings/deductions'));
+    const [amount] = await screen.findAllByRole('textbox', { name: 'Amount per cycle' });
+    await user.type(amount, '5');
+    const ask = async (button: string) =>
+      user.click(
+        within(await screen.findByRole('dialog', { name: 'Discard changes?' })).getByRole('button', {
+          name: button,
+        }),
+      );
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await ask('Cancel');
+    expect(amount).toHaveValue('100.005');
+    act(() => void router.navigate(-1));
+    await ask('Cancel');
+    expect(router.state.location.pathname).toBe('/settings/deductions');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await ask('Discard');
+    expect(await screen.findByText('Settings page')).toBeInTheDocument();
+  });
+
   it('a name of blanks is refused', async () => {
     const g = await signedInGraph();
     const { user } = renderScreen(<DeductionsScreen />, { graph: g });

@@ -5,22 +5,38 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
 import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { ErrorState } from '../../../core/widgets/empty_state';
-import { confirmSave, errorText } from '../../../core/widgets/feedback';
+import { confirmDestructive, confirmSave, errorText } from '../../../core/widgets/feedback';
+import { tr as translate } from '../../../core/l10n/language_state';
 import { ScreenFrame } from '../../../core/widgets/screen_frame';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { MonthlyDeductions } from '../domain/monthly_deductions';
-import { deductionAmount, deductionBoxes, editedDeductions, type DeductionBoxes } from './deductions_form';
+import {
+  boxesChanged,
+  deductionAmount,
+  deductionBoxes,
+  editedDeductions,
+  type DeductionBoxes,
+} from './deductions_form';
 import { decimalOnly } from './number_text';
+import { useGoBack } from '../../../core/widgets/go_back';
+import { useUnsavedChangesGuard } from '../../../core/widgets/use_unsaved_changes_guard';
 import { useAction } from '../../monitoring/application/use_action';
 import { settingsSaveProblem } from './settings_update';
 import { useSettings } from '../application/settings_hooks';
-import { useGoBack } from '../../../core/widgets/go_back';
+
+const askToDiscard = () =>
+  confirmDestructive({
+    title: translate('Discard changes?'),
+    message: translate('Your edits have not been saved.'),
+    confirmLabel: translate('Discard'),
+  });
 
 /** "/settings/deductions": the monthly deductions, saved together with one button. */
 export function DeductionsScreen() {
@@ -28,7 +44,7 @@ export function DeductionsScreen() {
   const refresh = useRefresh(settingsProvider);
   const tr = useTr();
   const read = useRead();
-  const goBack = useGoBack('/settings');
+  const navigate = useNavigate();
   const [boxes, setBoxes] = useState<DeductionBoxes | null>(null);
   const [baseline, setBaseline] = useState<MonthlyDeductions | null>(null);
 
@@ -42,7 +58,6 @@ export function DeductionsScreen() {
 
   const edited = boxes === null ? null : editedDeductions(boxes);
   const changed = edited !== null && baseline !== null && !edited.equals(baseline);
-
   const saveAction = useAction(
     (deductions: MonthlyDeductions) =>
       read(settingsActionsProvider).update((s) => s.copyWith({ deductions })),
@@ -53,11 +68,24 @@ export function DeductionsScreen() {
     },
   );
   const saving = saveAction.busy;
+  const unsaved = boxes !== null && baseline !== null && boxesChanged(boxes, baseline) && !saving;
+  const unsavedRef = useRef(unsaved);
+  useLayoutEffect(() => {
+    unsavedRef.current = unsaved;
+  });
+  const goBack = useGoBack('/settings');
+  // Unsaved typing asks before it is dropped: the screen's Back, the phone's back and a closing tab.
+  const guard = useUnsavedChangesGuard({
+    unsaved: () => unsavedRef.current,
+    unsavedNow: unsaved,
+    ask: askToDiscard,
+    close: goBack,
+  });
   const save = async () => {
     if (edited === null || saving) return;
     if (!(await confirmSave())) return;
     const result = await saveAction.run(edited);
-    if (result.status === 'done' && saveAction.shown()) goBack();
+    if (result.status === 'done' && saveAction.shown()) guard.leave();
   };
 
   if (boxes === null) {
@@ -74,7 +102,7 @@ export function DeductionsScreen() {
     );
   }
   return (
-    <DeductionsFrame onBack={goBack}>
+    <DeductionsFrame onBack={() => void guard.back()}>
       <DeductionsForm
         boxes={boxes}
         onChange={setBoxes}

@@ -90,7 +90,7 @@ export function DeleteAccountDialog({
           variant="contained"
           disabled={!canDelete(confirmed, asksPassword, password)}
           onClick={() => onClose({ password: asksPassword ? password : null })}
-          sx={{ width: 'auto', minHeight: 40 }}
+          sx={{ width: 'auto', minHeight: 44 }}
         >
           {tr('Delete')}
         </Button>

@@ -41,7 +41,7 @@ function FormDialog(props: {
           <Button onClick={props.onClose} sx={{ width: 'auto' }}>
             {tr('Cancel')}
           </Button>
-          <Button type="submit" variant="contained" sx={{ width: 'auto', minHeight: 40 }}>
+          <Button type="submit" variant="contained" sx={{ width: 'auto', minHeight: 44 }}>
             {tr('Continue')}
           </Button>
         </DialogActions>

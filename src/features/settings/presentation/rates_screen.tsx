@@ -37,6 +37,7 @@ import { FuelRateDialog, TripTypeDialog } from './rates_dialogs';
 import { saveSettings } from './settings_update';
 import { useCurrentSettings } from '../application/settings_hooks';
 import { useGoBack } from '../../../core/widgets/go_back';
+import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 /** "/settings/rates": the fuel rate and trip types of each vehicle category. */
 export function RatesScreen() {
@@ -217,6 +218,7 @@ function TripTypeRow({
   const t = useTr();
   const colors = useColors();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const name = t(type.name);
   return (
     <ListItem

@@ -4,8 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -13,9 +13,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { ordinal } from '../../../core/utils/date_utils';
 import { VehicleCategory } from '../domain/vehicle_category';
 import { categoryIcon } from './category_icon';
@@ -37,26 +38,18 @@ export function CategorySheet({
 }) {
   const tr = useTr();
   const colors = useColors();
+  const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose(null)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 } } }}
-    >
-      <Stack
-        sx={{ maxWidth: 640, width: '100%', mx: 'auto' }}
-        role="dialog"
-        aria-label={tr('Vehicle category')}
-      >
-        <Typography variant="titleMedium" component="h2" sx={{ px: 3, pt: 3, pb: 1 }}>
-          {tr('Vehicle category')}
-        </Typography>
-        <List>
-          {VehicleCategory.values.map((category) => {
-            const Icon = categoryIcon(category);
-            return (
-              <ListItemButton key={category.id} onClick={() => onClose(category)}>
+    <BottomSheet titleId={titleId} onClose={() => onClose(null)} sx={{ pb: 2 }}>
+      <Typography id={titleId} variant="titleMedium" component="h2" sx={{ px: 3, pb: 1 }}>
+        {tr('Vehicle category')}
+      </Typography>
+      <List>
+        {VehicleCategory.values.map((category) => {
+          const Icon = categoryIcon(category);
+          return (
+            <ListItem key={category.id} disablePadding>
+              <ListItemButton onClick={() => onClose(category)}>
                 <ListItemIcon>
                   <Icon sx={{ color: colors.primary }} />
                 </ListItemIcon>
@@ -65,11 +58,11 @@ export function CategorySheet({
                   <Check sx={{ color: colors.primary }} aria-label={tr('Selected')} />
                 ) : null}
               </ListItemButton>
-            );
-          })}
-        </List>
-      </Stack>
-    </Drawer>
+            </ListItem>
+          );
+        })}
+      </List>
+    </BottomSheet>
   );
 }
 
@@ -104,10 +97,14 @@ export function CycleStartDialog({
             ))}
           </TextField>
           <Typography variant="bodySmall" sx={{ color: colors.onSurfaceVariant }}>
-            {tr(
-              'The cycle ends on {end} of the next month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
-              { end: cycleEnd(tr, day) },
-            )}
+            {day === 1
+              ? tr(
+                  'The cycle ends on the last day of the same month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
+                )
+              : tr(
+                  'The cycle ends on {end} of the next month, so it follows the calendar automatically (28, 29, 30 or 31 days).',
+                  { end: cycleEnd(tr, day) },
+                )}
           </Typography>
         </Stack>
       </DialogContent>
@@ -115,7 +112,7 @@ export function CycleStartDialog({
         <Button onClick={() => onClose(null)} sx={{ width: 'auto' }}>
           {tr('Cancel')}
         </Button>
-        <Button variant="contained" onClick={() => onClose(day)} sx={{ width: 'auto', minHeight: 40 }}>
+        <Button variant="contained" onClick={() => onClose(day)} sx={{ width: 'auto', minHeight: 44 }}>
           {tr('Continue')}
         </Button>
       </DialogActions>

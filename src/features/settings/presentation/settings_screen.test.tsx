@@ -5,6 +5,7 @@ import { currentUserProvider } from '../../auth/application/auth_providers';
 import { cycleExtrasRepositoryProvider } from '../../salary/application/salary_providers';
 import { deletionInProgressProvider } from '../application/settings_providers';
 import { shiftRepositoryProvider } from '../../shifts/application/cycle_providers';
+import { demoSessionProvider } from '../../auth/application/auth_providers';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { UserSettings } from '../domain/user_settings';
@@ -43,14 +44,32 @@ describe('settings screen', () => {
     const dialog = screen.getByRole('dialog', { name: 'Billing cycle' });
     await user.click(within(dialog).getByRole('combobox', { name: 'Start day' }));
     await user.click(screen.getByRole('option', { name: '1st' }));
-    expect(
-      within(dialog).getByText(/ends on the last day of the month of the next month/),
-    ).toBeInTheDocument();
+    expect(within(dialog).getByText(/ends on the last day of the same month/)).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Continue' }));
     await confirm(user, 'Save changes?', 'Save');
     expect(await screen.findByText('Billing cycle updated')).toBeInTheDocument();
     expect((await storedSettings(g)).cycleStartDay).toBe(1);
     expect(screen.getByText('Starts on the 1st, ends on the last day of the month')).toBeInTheDocument();
+  });
+
+  it('sign-out promises kept data only outside the demo, whose data the next try resets', async () => {
+    for (const [demo, message] of [
+      [false, 'Your data stays safe in your account.'],
+      [true, 'This is the demo account: its data is reset the next time you try the demo.'],
+    ] as const) {
+      const g = await signedInGraph();
+      if (demo) await act(() => g.graph.get(demoSessionProvider.notifier).start());
+      const { user } = renderScreen(
+        <SettingsScreen languageSwitch={null} isOwner={false} onTarget={() => undefined} />,
+        { graph: g, path: '/settings' },
+      );
+      await user.click(screen.getByText('Sign out'));
+      const ask = await screen.findByRole('dialog', { name: 'Sign out?' });
+      expect(within(ask).getByText(message)).toBeInTheDocument();
+      await user.click(within(ask).getByRole('button', { name: 'Cancel' }));
+      act(() => resetFeedback());
+      cleanup();
+    }
   });
 
   it('a category change writes the category with its rates and names it', async () => {

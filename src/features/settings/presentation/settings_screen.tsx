@@ -20,6 +20,7 @@ import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { cycleAnchorProvider } from '../../shifts/application/cycle_providers';
 import { saveSettings } from './settings_update';
 import { useSignOut } from '../../auth/application/auth_hooks';
+import { demoSessionProvider } from '../../auth/application/auth_providers';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
@@ -65,6 +66,8 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
   const settings = useCurrentSettings();
   const user = useCurrentUser();
   const cycle = useCurrentCycle();
+  // Trying the demo again seeds its records afresh, so its sign-out must not promise they stay.
+  const demo = useWatch(demoSessionProvider);
   const read = useRead();
   const signOutNow = useSignOut();
   const navigate = useNavigate();
@@ -101,7 +104,9 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
   const signOut = async () => {
     const yes = await confirmDestructive({
       title: tr('Sign out?'),
-      message: tr('Your data stays safe in your account.'),
+      message: demo
+        ? tr('This is the demo account: its data is reset the next time you try the demo.')
+        : tr('Your data stays safe in your account.'),
       confirmLabel: tr('Sign out'),
     });
     if (yes) await signOutNow();

@@ -50,6 +50,7 @@ import { SlipThumbnail, useSlipImage } from './slip_viewer';
 import { useAction } from '../../monitoring/application/use_action';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { useShift } from '../application/shift_hooks';
+import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 /** The rectangle of an element on screen, for the share sheet to open from; none without a laid-out box. */
 export function shareOrigin(element: Element | null): ShareOrigin | null {
@@ -134,6 +135,7 @@ function DetailView({
   const colors = useColors();
   const navigate = useNavigate();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useBackCloses(menu !== null, () => setMenu(null));
   const result = CleanMoneyCalculator.calculate(entry);
   const picture = useSlipImage(entry.slipFile ? PictureReference.ofShift(entry) : null);
 

@@ -14,6 +14,8 @@ import {
   openingValues,
   rateProblem,
   slipHint,
+  confirmedBanner,
+  fieldLabel,
   type FormValues,
   type HintSource,
 } from './shift_form_model';
@@ -262,6 +264,21 @@ describe('hints', () => {
   ])('%s', (_name, field, text, required, source, hint, severity) => {
     const found = slipHint(field, text, required, source);
     expect(found === null ? [null, null] : [found.text, found.severity]).toEqual([hint, severity]);
+  });
+});
+
+describe('the banner of agreeing totals', () => {
+  it.each([
+    ['totals that do not agree show none', { confirmed: false }, null],
+    ['agreeing totals with nothing to check vouch for all', { confirmed: true }, []],
+    [
+      "values to check are named in the form's order",
+      { confirmed: true, notes: { tips: FieldNote.check, date: FieldNote.check, cash: FieldNote.corrected } },
+      ['Date', 'Tips'],
+    ],
+  ] as const)('%s', (_name, options, unchecked) => {
+    const banner = confirmedBanner(parsedSlip({ totalAmount: 100 }, options));
+    expect(banner === null ? null : banner.unchecked.map(fieldLabel)).toEqual(unchecked);
   });
 });
 

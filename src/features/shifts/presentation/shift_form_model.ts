@@ -2,7 +2,7 @@
 // check and the second scan's fill. The screen keeps a `FormValues` and hands it to these.
 import { Money } from '../../../core/utils/money';
 import { formatLongDate } from '../../../core/utils/date_utils';
-import { FieldNote, SlipField, type ParsedSlip } from '../../scanner/domain/slip_models';
+import { FieldNote, SlipField, slipFields, type ParsedSlip } from '../../scanner/domain/slip_models';
 import type { RateProfile } from '../../settings/domain/rate_profile';
 import type { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { addDays, calendarDay, isSameDay, localDay } from '../domain/calendar_day';
@@ -327,6 +327,27 @@ export function slipHint(
   }
   const note = source.slip?.notes.get(field);
   return note === undefined ? null : { text: noteHints[note], severity: 'warning' };
+}
+
+/** The name the form shows a slip value under; English, the screen translates. */
+export function fieldLabel(field: SlipField): string {
+  if (field === SlipField.date) return 'Date';
+  if (field === SlipField.startTime) return 'Start time';
+  if (field === SlipField.shiftTotal) return 'Shift total';
+  return boxInfo(field as BoxKey).filledLabel;
+}
+
+/** The banner of a reading whose printed totals agree: none when they do not. */
+export type ConfirmedBanner = { readonly unchecked: readonly SlipField[] } | null;
+
+/**
+ * Totals that agree vouch only for the values in their sums: the values still marked "Please check" are named, so
+ * the banner never stands above them unqualified.
+ */
+export function confirmedBanner(slip: ParsedSlip | null): ConfirmedBanner {
+  if (slip === null || !slip.confirmed) return null;
+  const unchecked = slipFields.filter((field) => slip.notes.get(field) === FieldNote.check);
+  return { unchecked };
 }
 
 /** The labels of the required boxes still blank after a scan; empty means no scan-again card. */

@@ -203,18 +203,44 @@ describe('the shift form', () => {
     expect(await screen.findByText('Home')).toBeInTheDocument();
   });
 
-  it('the black-and-white switch alone does not make the form ask before leaving', async () => {
-    const f = await form(
+  it("agreeing totals vouch only for their sums: values marked 'Please check' are named in the banner", async () => {
+    await form(
       new ShiftFormArgs({
-        slip: readSlip(),
-        picturePath: 'tmp/slip_clean_1.jpg',
-        blackWhitePath: 'tmp/slip_bw_1.jpg',
+        slip: parsedSlip(
+          { date: today, totalAmount: 50000, kmHired: 100, shiftTrips: 10, tips: 13625 },
+          { confirmed: true, notes: { tips: FieldNote.check } },
+        ),
       }),
     );
-    await pictures(f.files);
-    await f.user.click(screen.getByRole('switch', { name: 'Black & white' }));
-    await f.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('Home')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'The totals printed on this slip agree with the values they add up, but they do not check Tips: please check those yourself.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Please check')).toBeInTheDocument();
+    expect(screen.queryByText(/so they were checked against the slip itself/)).toBeNull();
+  });
+
+  it('an untouched form asks before leaving only when it holds a reading', async () => {
+    const scanned = new ShiftFormArgs({
+      slip: readSlip(),
+      picturePath: 'tmp/slip_clean_1.jpg',
+      blackWhitePath: 'tmp/slip_bw_1.jpg',
+    });
+    for (const [args, asks] of [
+      [ShiftFormArgs.blank, false],
+      [scanned, true],
+    ] as const) {
+      const f = await form(args);
+      await pictures(f.files);
+      await f.user.click(screen.getByRole('button', { name: 'Back' }));
+      if (asks) {
+        const ask = await screen.findByRole('dialog', { name: 'Discard changes?' });
+        await f.user.click(within(ask).getByRole('button', { name: 'Discard' }));
+      }
+      expect(await screen.findByText('Home')).toBeInTheDocument();
+      cleanup();
+    }
   });
 });
 

@@ -44,14 +44,15 @@ import { FormBox, PickerBox, RatesSection, Row, SaveBar, ScanAgainCard, Section 
 import {
   acceptedText,
   boxInfo,
+  confirmedBanner,
   datePickerRange,
   entryFrom,
+  fieldLabel,
   missingAfterScan,
   openingValues,
   slipHint,
   timeParts,
   timeText,
-  undetected,
   type BoxKey,
   type FormValues,
   type HintSource,
@@ -109,7 +110,8 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   const [ratesOpen, setRatesOpen] = useState(false);
   const [blackWhite, setBlackWhite] = useState(false);
   const [rescans, setRescans] = useState(0);
-  const [dirty, setDirty] = useState(false);
+  // A reading not saved yet is work the driver would lose, touched or not.
+  const [dirty, setDirty] = useState(args.slip !== null);
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
 
   // Handlers that outlast a render (a save, a second scan) read the latest values here.
@@ -309,7 +311,8 @@ function ShiftFormView(props: ShiftFormViewProps) {
 
   const missing = missingAfterScan(values, source).map((label) => tr(label));
   const dateHint = slipHint(SlipField.date, null, false, source);
-  const timeHint = undetected(SlipField.startTime, source) ? tr('Not detected') : null;
+  const timeHint = slipHint(SlipField.startTime, null, false, source);
+  const confirmed = confirmedBanner(slip);
   const range = datePickerRange(props.today);
   const time = timeParts(values.startTime);
   const timeValue = new Date();
@@ -354,14 +357,21 @@ function ShiftFormView(props: ShiftFormViewProps) {
                         )
                   }
                 />
-                {slip.confirmed ? (
+                {confirmed === null ? null : (
                   <InfoBanner
                     icon={VerifiedOutlined}
-                    text={tr(
-                      'The totals printed on this slip agree with the values read, so they were checked against the slip itself.',
-                    )}
+                    text={
+                      confirmed.unchecked.length === 0
+                        ? tr(
+                            'The totals printed on this slip agree with the values read, so they were checked against the slip itself.',
+                          )
+                        : tr(
+                            'The totals printed on this slip agree with the values they add up, but they do not check {values}: please check those yourself.',
+                            { values: confirmed.unchecked.map((field) => tr(fieldLabel(field))).join(', ') },
+                          )
+                    }
                   />
-                ) : null}
+                )}
                 {slip.warnings.map((warning, i) => (
                   <InfoBanner
                     key={i}
@@ -411,7 +421,7 @@ function ShiftFormView(props: ShiftFormViewProps) {
                   label={tr('Start time')}
                   value={values.startTime ?? tr('Not set')}
                   icon={ScheduleOutlined}
-                  hint={timeHint}
+                  hint={timeHint === null ? null : tr(timeHint.text)}
                   onTap={() => props.onPicker('time')}
                 />
               </Row>

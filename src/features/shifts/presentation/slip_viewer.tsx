@@ -68,38 +68,37 @@ export function SlipThumbnail({ picture, height }: SlipThumbnailProps) {
         height,
         borderRadius: 4,
         overflow: 'hidden',
-        position: 'relative',
-        display: 'grid',
-        placeItems: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
         backgroundColor: alpha(colors.primaryContainer, 0.35),
       }}
     >
-      {url !== null ? (
-        <SlipImage url={url} fit="cover" />
-      ) : failed ? (
-        <Broken size={40} />
-      ) : (
-        <CircularProgress size={24} />
-      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+        {url !== null ? (
+          <SlipImage url={url} fit="cover" />
+        ) : failed ? (
+          <Broken size={40} />
+        ) : (
+          <CircularProgress size={24} />
+        )}
+      </Box>
+      {/* A strip of its own under the picture: a label laid over it hid the slip's text. */}
       <Box
         sx={{
-          position: 'absolute',
-          right: 8,
-          bottom: 8,
+          flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
+          justifyContent: 'flex-end',
           gap: 0.5,
-          px: 1,
-          py: 0.5,
-          borderRadius: 2,
-          backgroundColor: alpha('#000000', 0.55),
-          color: '#FFFFFF',
+          px: 1.5,
+          height: 32,
+          backgroundColor: colors.primaryContainer,
+          color: colors.onPrimaryContainer,
         }}
       >
-        <ZoomIn sx={{ fontSize: 16 }} />
-        <Typography variant="labelMedium" sx={{ color: '#FFFFFF' }}>
-          {tr('Enlarge')}
-        </Typography>
+        <ZoomIn sx={{ fontSize: 18 }} />
+        <Typography variant="labelMedium">{tr('Enlarge')}</Typography>
       </Box>
     </ButtonBase>
   );

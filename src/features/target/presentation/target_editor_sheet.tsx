@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -19,6 +18,7 @@ import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { Money } from '../../../core/utils/money';
 import { roundHalfAwayFromZero } from '../../../core/utils/rounding';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { confirmDestructive, confirmSave, showMessage } from '../../../core/widgets/feedback';
 import { useAction } from '../../monitoring/application/use_action';
 import { settingsSaveProblem } from '../../settings/presentation/settings_update';
@@ -176,134 +176,124 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
 
   const muted = { color: colors.onSurfaceVariant } as const;
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <BottomSheet
+      titleId={titleId}
       onClose={() => close('closed')}
-      slotProps={{
-        paper: { role: 'dialog', 'aria-labelledby': titleId, sx: { maxHeight: '100%' } } as object,
+      sx={{
+        px: 2.5,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
       }}
     >
-      <Box
-        sx={{
-          px: 2.5,
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
-          maxWidth: 640,
-          width: '100%',
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        <Typography id={titleId} variant="titleLarge">
-          {tr('Monthly target')}
-        </Typography>
-        <Typography variant="bodyMedium" sx={muted}>
-          {tr(
-            'The Clean Money you want to earn in a billing cycle ({cycle}, {days} days). It stays until you change it.',
-            { cycle: cycle.shortLabel, days },
-          )}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography variant="titleSmall" sx={{ flex: 1 }}>
-            {tr('Pick a commission tier')}
-          </Typography>
-          <Button onClick={() => close('editSlab')}>{tr('Edit slab')}</Button>
-        </Box>
-        <Box
-          role="group"
-          aria-label={tr('Pick a commission tier')}
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2.5, px: 2.5 }}
-        >
-          {choices.map((tier) => {
-            const isSelected = selected !== null && selected.equals(tier);
-            return (
-              <Chip
-                key={`${tier.from}-${tier.to}-${tier.bp}`}
-                label={tier.percentLabel}
-                color={isSelected ? 'primary' : 'default'}
-                variant={isSelected ? 'filled' : 'outlined'}
-                aria-pressed={isSelected}
-                onClick={() => {
-                  cursorToEnd.current = true;
-                  setText(Money.editable(TargetCalculator.targetForTier(tier, cycle)));
-                }}
-              />
-            );
-          })}
-        </Box>
-        {selected === null ? null : (
-          <Typography variant="bodySmall" sx={muted}>
-            {tr('{tier} tier: Clean Money {range} a day. Target = {from} x {days} days = {target}.', {
-              tier: selected.percentLabel,
-              range: selected.rangeLabel,
-              from: Money.format(selected.from),
-              days,
-              target: Money.format(TargetCalculator.targetForTier(selected, cycle)),
-            })}
-          </Typography>
+      <Typography id={titleId} variant="titleLarge">
+        {tr('Monthly target')}
+      </Typography>
+      <Typography variant="bodyMedium" sx={muted}>
+        {tr(
+          'The Clean Money you want to earn in a billing cycle ({cycle}, {days} days). It stays until you change it.',
+          { cycle: cycle.shortLabel, days },
         )}
-        <TextField
-          label={tr('Target Clean Money')}
-          value={text}
-          onChange={(e) => setText(amountCharacters(e.target.value))}
-          inputRef={input}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <FlagOutlined />
-                </InputAdornment>
-              ),
-              endAdornment: <InputAdornment position="end">{tr('AED')}</InputAdornment>,
-            },
-          }}
-        />
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          {nudgeSteps.map((step) => (
-            <Chip key={step} label={nudgeLabel(step)} onClick={() => setText((t) => nudgedText(t, step))} />
-          ))}
-        </Box>
-        {selected === null && targetTier !== null && typed !== null ? (
-          <Typography variant="bodySmall" sx={muted}>
-            {tr('{amount} over {days} days is about {perDay} a day: the {tier} tier.', {
-              amount: Money.format(typed),
-              days,
-              perDay: Money.format(roundHalfAwayFromZero(typed / days)),
-              tier: targetTier.percentLabel,
-            })}
-          </Typography>
-        ) : null}
-        {plan !== null && plan.standbyDays > 0 ? (
-          <Typography variant="bodySmall" sx={muted}>
-            {tr(
-              plan.standbyDays === 1
-                ? 'This cycle has {standby} standby day, so its target is {target} ({days} days).'
-                : 'This cycle has {standby} standby days, so its target is {target} ({days} days).',
-              {
-                standby: plan.standbyDays,
-                target: Money.format(plan.targetFils),
-                days: days - plan.standbyDays,
-              },
-            )}
-          </Typography>
-        ) : null}
-        <Preview plan={plan} slab={slab} />
-        <Button variant="contained" disabled={typed === null || busy} onClick={() => void save()}>
-          {busy ? (
-            <CircularProgress size={22} color="inherit" aria-label={tr('Saving...')} />
-          ) : (
-            tr('Save target')
-          )}
-        </Button>
-        {storedTarget > 0 ? (
-          <Button color="error" disabled={busy} onClick={() => void remove()}>
-            {tr('Remove target')}
-          </Button>
-        ) : null}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography variant="titleSmall" sx={{ flex: 1 }}>
+          {tr('Pick a commission tier')}
+        </Typography>
+        <Button onClick={() => close('editSlab')}>{tr('Edit slab')}</Button>
       </Box>
-    </Drawer>
+      <Box
+        role="group"
+        aria-label={tr('Pick a commission tier')}
+        sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, mx: -2.5, px: 2.5 }}
+      >
+        {choices.map((tier) => {
+          const isSelected = selected !== null && selected.equals(tier);
+          return (
+            <Chip
+              key={`${tier.from}-${tier.to}-${tier.bp}`}
+              label={tier.percentLabel}
+              color={isSelected ? 'primary' : 'default'}
+              variant={isSelected ? 'filled' : 'outlined'}
+              aria-pressed={isSelected}
+              onClick={() => {
+                cursorToEnd.current = true;
+                setText(Money.editable(TargetCalculator.targetForTier(tier, cycle)));
+              }}
+            />
+          );
+        })}
+      </Box>
+      {selected === null ? null : (
+        <Typography variant="bodySmall" sx={muted}>
+          {tr('{tier} tier: Clean Money {range} a day. Target = {from} x {days} days = {target}.', {
+            tier: selected.percentLabel,
+            range: selected.rangeLabel,
+            from: Money.format(selected.from),
+            days,
+            target: Money.format(TargetCalculator.targetForTier(selected, cycle)),
+          })}
+        </Typography>
+      )}
+      <TextField
+        label={tr('Target Clean Money')}
+        value={text}
+        onChange={(e) => setText(amountCharacters(e.target.value))}
+        inputRef={input}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <FlagOutlined />
+              </InputAdornment>
+            ),
+            endAdornment: <InputAdornment position="end">{tr('AED')}</InputAdornment>,
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        {nudgeSteps.map((step) => (
+          <Chip key={step} label={nudgeLabel(step)} onClick={() => setText((t) => nudgedText(t, step))} />
+        ))}
+      </Box>
+      {selected === null && targetTier !== null && typed !== null ? (
+        <Typography variant="bodySmall" sx={muted}>
+          {tr('{amount} over {days} days is about {perDay} a day: the {tier} tier.', {
+            amount: Money.format(typed),
+            days,
+            perDay: Money.format(roundHalfAwayFromZero(typed / days)),
+            tier: targetTier.percentLabel,
+          })}
+        </Typography>
+      ) : null}
+      {plan !== null && plan.standbyDays > 0 ? (
+        <Typography variant="bodySmall" sx={muted}>
+          {tr(
+            plan.standbyDays === 1
+              ? 'This cycle has {standby} standby day, so its target is {target} ({days} days).'
+              : 'This cycle has {standby} standby days, so its target is {target} ({days} days).',
+            {
+              standby: plan.standbyDays,
+              target: Money.format(plan.targetFils),
+              days: days - plan.standbyDays,
+            },
+          )}
+        </Typography>
+      ) : null}
+      <Preview plan={plan} slab={slab} />
+      <Button variant="contained" disabled={typed === null || busy} onClick={() => void save()}>
+        {busy ? (
+          <CircularProgress size={22} color="inherit" aria-label={tr('Saving...')} />
+        ) : (
+          tr('Save target')
+        )}
+      </Button>
+      {storedTarget > 0 ? (
+        <Button color="error" disabled={busy} onClick={() => void remove()}>
+          {tr('Remove target')}
+        </Button>
+      ) : null}
+    </BottomSheet>
   );
 }
