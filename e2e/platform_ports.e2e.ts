@@ -344,15 +344,16 @@ describe('stored data', () => {
     expect(again).toBe(secret);
   });
 
-  it('keeps preferences across a reload', async () => {
+  it('keeps preferences across a reload, carrying over the older localStorage values', async () => {
     const page = await harness();
     await page.evaluate(async () => {
-      const { BrowserPreferences } = await window.harnessImport<PreferencesModule>(
+      const { IndexedDbPreferences } = await window.harnessImport<PreferencesModule>(
         '/src/platform/preferences.ts',
       );
       localStorage.setItem('someone-else', 'not ours');
       localStorage.setItem('tk.broken', '{not json');
-      const prefs = new BrowserPreferences(localStorage);
+      localStorage.setItem('tk.older', '"carried over"');
+      const prefs = await IndexedDbPreferences.open();
       await prefs.setString('name', 'Ahmed');
       await prefs.setBool('dark', true);
       await prefs.setInt('target', 150000);
@@ -363,17 +364,19 @@ describe('stored data', () => {
     await page.reload();
     await page.waitForFunction(() => typeof window.harnessImport === 'function');
     const read = await page.evaluate(async () => {
-      const { BrowserPreferences } = await window.harnessImport<PreferencesModule>(
+      const { IndexedDbPreferences } = await window.harnessImport<PreferencesModule>(
         '/src/platform/preferences.ts',
       );
-      const prefs = new BrowserPreferences(localStorage);
+      const prefs = await IndexedDbPreferences.open();
       return {
         name: prefs.getString('name'),
         dark: prefs.getBool('dark'),
         target: prefs.getInt('target'),
         recent: prefs.getStringList('recent'),
         keys: prefs.keys().sort(),
+        older: prefs.getString('older'),
         untouched: localStorage.getItem('someone-else'),
+        legacyLeft: localStorage.length,
       };
     });
     await page.context().close();
@@ -382,8 +385,10 @@ describe('stored data', () => {
       dark: true,
       target: 150000,
       recent: ['a', 'b'],
-      keys: ['dark', 'name', 'recent', 'target'],
+      keys: ['dark', expect.stringMatching(/^kept_aside\.broken\.\d+$/), 'name', 'older', 'recent', 'target'],
+      older: 'carried over',
       untouched: 'not ours',
+      legacyLeft: 1,
     });
   });
 });

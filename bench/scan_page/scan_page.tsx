@@ -33,7 +33,7 @@ import { Monitor } from '../../src/features/monitoring/application/monitor';
 import { useScanRoad } from '../../src/features/scanner/presentation/scan_road';
 import { VehicleCategory } from '../../src/features/settings/domain/vehicle_category';
 import { BrowserLifecycle } from '../../src/platform/app_lifecycle';
-import { BrowserPreferences } from '../../src/platform/preferences';
+import { IndexedDbPreferences } from '../../src/platform/preferences';
 import type { TextRecognition } from '../../src/platform/text_recognition';
 import { browserTextRecognition } from '../../src/platform/text_recognition_browser';
 import type { SlipScannerDependencies } from '../../src/features/scanner/application/slip_scanner_service';
@@ -79,8 +79,9 @@ window.timeOneRecognition = async (url) => {
     await recognizer.close();
   }
 };
+const preferences = await IndexedDbPreferences.open();
 const base = createAppGraph({
-  preferences: new BrowserPreferences(window.localStorage),
+  preferences,
   firebaseReady: false,
   monitor: Monitor.disabled(),
   lifecycle: new BrowserLifecycle(document),
@@ -88,7 +89,7 @@ const base = createAppGraph({
 });
 const ports: SlipScannerDependencies = base.get(slipScannerDependenciesProvider);
 const graph = createAppGraph({
-  preferences: new BrowserPreferences(window.localStorage),
+  preferences,
   firebaseReady: false,
   monitor: Monitor.disabled(),
   lifecycle: new BrowserLifecycle(document),

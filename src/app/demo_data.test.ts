@@ -159,4 +159,14 @@ describe('pruneDemoShifts', () => {
     expect(await other.shifts.list(...ALL)).toHaveLength(1);
     expect(await firstValue(demo.extras.watchStandby(...ALL))).toEqual(standbyBefore);
   });
+
+  it('deletes nothing when the clock is far ahead of the newest shift', async () => {
+    const prefs = new MemoryPreferences();
+    const demo = stores(prefs);
+    await DemoData.seed(prefs, day(2026, 3, 25));
+    const before = (await demo.shifts.list(...ALL)).length;
+    // Two months on: no shift in this cycle or the one before, so the clock is the suspect.
+    await pruneDemoShifts(prefs, day(2026, 5, 25));
+    expect(await demo.shifts.list(...ALL)).toHaveLength(before);
+  });
 });

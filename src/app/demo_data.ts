@@ -23,6 +23,7 @@ const DEMO_START_DAY = 21;
 const TARGET_TIER_BP = 3000;
 /** Older than any shift the app can hold; the range query needs a lower end. */
 const EARLIEST_DAY = localDay(1, 0, 1);
+const LATEST_DAY = localDay(9999, 11, 31);
 
 /** Days whose day of the month is a multiple of 4 get no shift; the first past one is the standby day. */
 function isDayOff(day: Date): boolean {
@@ -117,11 +118,14 @@ function demoSettings(cycle: BillingCycle): UserSettings {
 
 /**
  * Removes the demo account's shifts dated before the demo cycle that contains `today`. The range ends the day
- * before that cycle, so it keeps working whatever the year.
+ * before that cycle, so it keeps working whatever the year. A clock far ahead of the newest shift (none in this
+ * cycle or the one before) is taken for a wrong clock, not for time gone by: nothing is deleted then.
  */
 export async function pruneDemoShifts(preferences: Preferences, today: Date = new Date()): Promise<void> {
-  const shifts = new LocalShiftRepository(preferences, DemoData.uid());
+  const shifts = new LocalShiftRepository(preferences, DemoData.uid(preferences));
   const firstDay = demoCycle(today).start;
+  const previousStart = demoCycle(addDays(firstDay, -1)).start;
+  if ((await shifts.list(previousStart, LATEST_DAY)).length === 0) return;
   const old = await shifts.list(EARLIEST_DAY, addDays(firstDay, -1));
   for (const shift of old) {
     if (compareDays(shift.dateKey, firstDay) < 0) await shifts.delete(shift.id);
@@ -131,13 +135,13 @@ export async function pruneDemoShifts(preferences: Preferences, today: Date = ne
 /** The demo account's sample billing cycle in the local stores. Static operations only. */
 export const DemoData = {
   /** The local user id of the built-in demo account. */
-  uid(): string {
-    return LocalAuthRepository.uidFor(LocalAuthRepository.demoEmail);
+  uid(preferences?: Preferences): string {
+    return LocalAuthRepository.uidFor(LocalAuthRepository.demoEmail, preferences);
   },
 
   /** Wipes the demo account's shifts and cycle extras and writes a fresh sample cycle up to the day of `now`. */
   async seed(preferences: Preferences, now: Date = new Date()): Promise<void> {
-    const uid = DemoData.uid();
+    const uid = DemoData.uid(preferences);
     const settings = new LocalSettingsRepository(preferences, uid);
     const shifts = new LocalShiftRepository(preferences, uid);
     const extras = new LocalCycleExtrasRepository(preferences, uid);

@@ -6,7 +6,8 @@ import { installOverlayBack } from '../core/widgets/overlay_history';
 import { Monitor } from '../features/monitoring/application/monitor';
 import { BrowserLifecycle } from '../platform/app_lifecycle';
 import { initFirebase } from '../platform/firebase_app';
-import { BrowserPreferences, type Preferences } from '../platform/preferences';
+import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
+import { migrateLocalShifts } from '../features/shifts/data/shift_repository';
 import { DemoData } from './demo_data';
 import { KelvaraApp } from './kelvara_app';
 import { createAppGraph } from './create_app_graph';
@@ -47,8 +48,27 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
 }
 
-function openPreferences(): Promise<Preferences> {
-  return Promise.resolve(new BrowserPreferences(window.localStorage));
+/**
+ * The preferences from IndexedDB (what older versions kept in localStorage carried over), with the shift maps of
+ * older versions split into records before any screen reads them. The site asks to keep its storage (not to be
+ * evicted under storage pressure), and the preferences are compared with what is stored whenever the page comes
+ * back to the front, in case a change from elsewhere was missed.
+ */
+async function openPreferences(): Promise<IndexedDbPreferences> {
+  const preferences = await IndexedDbPreferences.open();
+  await migrateLocalShifts(preferences).catch((e: unknown) =>
+    console.warn(`Splitting the stored shifts into records failed: ${String(e)}`),
+  );
+  void navigator.storage?.persist?.().catch(() => false);
+  const check = (): void => {
+    if (document.visibilityState === 'visible')
+      preferences
+        .refresh()
+        .catch((e: unknown) => console.warn(`Reading the preferences failed: ${String(e)}`));
+  };
+  document.addEventListener('visibilitychange', check);
+  window.addEventListener('focus', check);
+  return preferences;
 }
 
 /**

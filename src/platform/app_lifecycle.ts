@@ -1,8 +1,8 @@
 /**
- * The app's life cycle: "resumed" when the page becomes visible again, "hidden" when it is put away.
- * Browsers report both through `visibilitychange`.
+ * The app's life cycle: "resumed" when the page becomes visible again, "hidden" when it is put away (browsers
+ * report both through `visibilitychange`), "focused" when the visible page's window gets the focus back.
  */
-export type LifecycleEvent = 'resumed' | 'hidden';
+export type LifecycleEvent = 'resumed' | 'hidden' | 'focused';
 
 export interface AppLifecycle {
   /** Calls `listener` on every change; returns the function that stops listening. */
@@ -19,8 +19,16 @@ export class BrowserLifecycle implements AppLifecycle {
 
   listen(listener: (event: LifecycleEvent) => void): () => void {
     const handler = () => listener(this.visible ? 'resumed' : 'hidden');
+    const focused = () => {
+      if (this.visible) listener('focused');
+    };
+    const win = this.doc.defaultView;
     this.doc.addEventListener('visibilitychange', handler);
-    return () => this.doc.removeEventListener('visibilitychange', handler);
+    win?.addEventListener('focus', focused);
+    return () => {
+      this.doc.removeEventListener('visibilitychange', handler);
+      win?.removeEventListener('focus', focused);
+    };
   }
 }
 
@@ -35,7 +43,7 @@ export class ManualLifecycle implements AppLifecycle {
   }
 
   emit(event: LifecycleEvent): void {
-    this.visible = event === 'resumed';
+    this.visible = event !== 'hidden';
     for (const l of [...this.listeners]) l(event);
   }
 

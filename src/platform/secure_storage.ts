@@ -1,3 +1,5 @@
+import { requestResult, transactionDone } from './idb';
+
 /**
  * Encrypted key-value storage for small secrets. The browser form encrypts each value with AES-GCM under a
  * non-extractable WebCrypto key that lives in IndexedDB: script can use the key but never read it out, and the
@@ -53,27 +55,6 @@ function isStoredValue(v: unknown): v is StoredValue {
     (v as StoredValue).iv instanceof Uint8Array &&
     (v as StoredValue).data instanceof ArrayBuffer
   );
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((done, fail) => {
-    request.onsuccess = () => done(request.result);
-    request.onerror = () => fail(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((done, fail) => {
-    tx.oncomplete = () => done();
-    // The failed request carries the cause; the transaction's own error is set only later, when it aborts.
-    tx.onerror = (event) =>
-      fail(
-        (event.target as Partial<IDBRequest> | null)?.error ??
-          tx.error ??
-          new Error('IndexedDB transaction failed'),
-      );
-    tx.onabort = () => fail(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 /** AES-GCM over a non-extractable key kept in IndexedDB. */

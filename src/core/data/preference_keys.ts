@@ -6,6 +6,9 @@ export const demoSessionKey = 'demo_session_active';
 /** The demo-mode account. */
 export const demoEmailKey = 'demo_email';
 export const demoNameKey = 'demo_name';
+/** The local id each demo-mode address was given ("local_account_" + address in lower case). */
+export const localAccountPrefix = 'local_account_';
+export const localAccountKey = (address: string): string => `${localAccountPrefix}${address}`;
 export const pendingScanKey = 'pending_scan';
 export const installIdKey = 'monitor_install_id';
 export const installSentKey = 'monitor_install_sent';
@@ -21,7 +24,10 @@ export const slipCleanupKey = (uid: string): string => `slip_cleanup_${uid}`;
 
 // The local (demo-mode) record stores.
 export const localSettingsKey = (uid: string): string => `local_settings_${uid}`;
+/** Older versions kept all of a user's shifts as one map under this key; it is split into records on first use. */
 export const localShiftsKey = (uid: string): string => `local_shifts_${uid}`;
+/** Each shift is a record of its own under this prefix and its id. */
+export const localShiftPrefix = (uid: string): string => `local_shifts_${uid}/`;
 export const localStandbyKey = (uid: string): string => `local_standby_${uid}`;
 export const localCyclesKey = (uid: string): string => `local_cycles_${uid}`;
 

@@ -36,6 +36,19 @@ describe('streamProvider', () => {
     expect(graph.get(values).isLoading).toBe(false);
   });
 
+  it("keeps nothing of the last scope's value when its scope changes", async () => {
+    const streams = { a: new ValueStream<number>(), b: new ValueStream<number>() };
+    const user = atom<'a' | 'b'>('a');
+    const values = streamProvider((get) => streams[get(user)], { scope: (get) => get(user) });
+    const graph = newGraph([]);
+    graph.get(values);
+    await settle();
+    streams.a.next(1);
+    expect(graph.get(values).value).toBe(1);
+    graph.set(user, 'b');
+    expect(graph.get(values).isPureLoading).toBe(true);
+  });
+
   it('keeps the last value beside an error, and loads for good without a source', async () => {
     const { streams, which, values, graph } = fixture();
     graph.get(values);

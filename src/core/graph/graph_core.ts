@@ -102,6 +102,8 @@ interface StreamCell<T> {
   /** Watchers from outside (React hooks, graph.sub, dependent atoms), counted only by releasable providers. */
   watchers: number;
   releaseTimer: ReturnType<typeof setTimeout> | null;
+  /** The scope of the current subscription. */
+  scope: unknown;
 }
 
 /**
@@ -123,6 +125,11 @@ export interface StreamOptions {
    * next read; for family members, which would otherwise pile up one listener per key for the whole session.
    */
   readonly releasable?: boolean;
+  /**
+   * Whose values the provider holds (the signed-in user's id, say). When it changes, the provider loads again
+   * with nothing kept: one user's values never stand in for another's while the new ones load.
+   */
+  readonly scope?: (get: Getter) => unknown;
 }
 
 export function streamProvider<T>(
@@ -136,6 +143,7 @@ export function streamProvider<T>(
     unkeep: null,
     watchers: 0,
     releaseTimer: null,
+    scope: undefined,
   }));
   const tick = atom(0);
   const generation = atom(0);
@@ -168,7 +176,9 @@ export function streamProvider<T>(
     // The old subscription ends first, so it cannot go on feeding this provider even if the new source fails.
     cell.stop?.();
     cell.stop = null;
-    cell.state = cell.state.asLoading();
+    const scope = options.scope?.(get);
+    cell.state = Object.is(scope, cell.scope) ? cell.state.asLoading() : AsyncValue.loading();
+    cell.scope = scope;
     const token = {};
     cell.token = token;
     if (cell.unkeep === null) {
@@ -240,8 +250,9 @@ export function streamProvider<T>(
 export function streamFamily<K, T>(
   source: (key: K) => (get: Getter) => Stream<T> | null,
   areEqual?: (a: K, b: K) => boolean,
+  options: Pick<StreamOptions, 'scope'> = {},
 ): (key: K) => StreamProvider<T> {
-  return atomFamily((key: K) => streamProvider(source(key), { releasable: true }), areEqual);
+  return atomFamily((key: K) => streamProvider(source(key), { ...options, releasable: true }), areEqual);
 }
 
 /** A future as a stream of one event; the future starts when the stream is subscribed. */

@@ -38,6 +38,22 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Enter an amount', 'একটি পরিমাণ লিখুন'],
   ['Enter a name', 'একটি নাম লিখুন'],
   ['Could not save. Please try again.', 'সেভ করা যায়নি। আবার চেষ্টা করুন।'],
+  [
+    'Some data saved on this device could not be read. It is kept unchanged, and everything else is shown.',
+    'এই ডিভাইসে সেভ করা কিছু ডেটা পড়া যায়নি। সেটি অপরিবর্তিত রাখা আছে, বাকি সবকিছু দেখানো হচ্ছে।',
+  ],
+  [
+    'Your shifts could not be read from this device. Try again.',
+    'এই ডিভাইস থেকে আপনার শিফটগুলো পড়া যায়নি। আবার চেষ্টা করুন।',
+  ],
+  [
+    'Could not save: the phone’s storage is full. Free some space and try again.',
+    'সেভ করা যায়নি: ফোনের স্টোরেজ ভরে গেছে। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
+  ],
+  [
+    'The phone’s storage is full, so the slip picture could not be kept. Free some space and try again.',
+    'ফোনের স্টোরেজ ভরে গেছে, তাই স্লিপের ছবি রাখা যায়নি। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
+  ],
   ['That did not work. Please try again.', 'কাজটি হয়নি। আবার চেষ্টা করুন।'],
   ['No internet connection', 'ইন্টারনেট সংযোগ নেই'],
   [

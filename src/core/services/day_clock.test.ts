@@ -39,6 +39,21 @@ describe('DayClock', () => {
     clock.dispose();
   });
 
+  it('sees a wall clock that jumped while the page stayed open when the window gets the focus', () => {
+    let now = new Date(2026, 2, 20, 10, 0);
+    const lifecycle = new ManualLifecycle();
+    const clock = new DayClock(() => now, lifecycle);
+    // A corrected time: the page kept running, so no midnight timer is due yet.
+    now = new Date(2026, 3, 22, 10, 0);
+    expect(day(clock.value)).toEqual([2026, 3, 20]);
+    lifecycle.emit('focused');
+    expect(day(clock.value)).toEqual([2026, 4, 22]);
+    now = new Date(2026, 3, 23, 0, 5);
+    clock.refresh();
+    expect(day(clock.value)).toEqual([2026, 4, 23]);
+    clock.dispose();
+  });
+
   it('keeps to the day it took when midnight passes between two looks at the clock', () => {
     vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 59, 999));
     // Every look at the clock takes 2 ms: the second one is already past midnight.

@@ -7,8 +7,9 @@ export function startOfLocalDay(now: Date): Date {
 }
 
 /**
- * Today's local date, moved on one second after each midnight and whenever the app comes back to the front,
- * so cycles and day counts follow the calendar without a restart.
+ * Today's local date, moved on one second after each midnight, whenever the app comes back to the front or
+ * gets the focus, and on `refresh` (before a save), so cycles and day counts follow the calendar, also when
+ * the wall clock jumps, without a restart.
  */
 export class DayClock {
   private readonly today: ValueStream<Date>;
@@ -23,7 +24,9 @@ export class DayClock {
     const at = now();
     this.today = new ValueStream(startOfLocalDay(at));
     this.stopListening = lifecycle.listen((event) => {
-      if (event === 'resumed') this.refresh();
+      // Each is a cheap look at the wall clock, which may have jumped meanwhile (the midnight timer counts
+      // time the page ran, not the clock).
+      if (event !== 'hidden') this.refresh();
     });
     this.scheduleNextMidnight(at);
   }

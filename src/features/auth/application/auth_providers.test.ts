@@ -4,7 +4,11 @@ import { currentLanguage } from '../../../core/l10n/language_state';
 import { NoCredentialStore, SecureCredentialStore } from '../data/credential_stores';
 import { LocalAuthRepository } from '../data/local_auth_repository';
 import { SessionStatus } from '../domain/auth_failures';
-import { MemoryPreferences } from '../../../platform/preferences';
+import {
+  MemoryPreferences,
+  type PreferenceValue,
+  type PreferenceWrites,
+} from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { DemoData } from '../../../app/demo_data';
 import { newGraph, override } from '../../../core/graph/graph_core';
@@ -155,7 +159,11 @@ describe('language', () => {
 class HeldPreferences extends MemoryPreferences {
   release: () => void = () => undefined;
   private readonly held = new Promise<void>((resolve) => (this.release = resolve));
-  protected override persistPut(): Promise<void> {
-    return this.held;
+  protected override async commit(
+    keys: readonly string[],
+    edit: (stored: ReadonlyMap<string, PreferenceValue>) => PreferenceWrites,
+  ): Promise<PreferenceWrites> {
+    await this.held;
+    return super.commit(keys, edit);
   }
 }

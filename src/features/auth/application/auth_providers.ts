@@ -13,6 +13,7 @@ import {
   provider,
   streamProvider,
   type NotifierState,
+  type StreamOptions,
 } from '../../../core/graph/graph_core';
 import { demoSessionKey } from '../../../core/data/preference_keys';
 import { noSignedInUser as noSignedInUserText } from '../../shifts/application/shift_service';
@@ -90,6 +91,9 @@ export const currentUserProvider: Atom<AppUser | null> = atom(
 export const currentUserIdProvider: Atom<string | null> = atom(
   (get) => get(currentUserProvider)?.uid ?? null,
 );
+
+/** For the stream providers of per-user records: a change of user loads them afresh, with nothing kept. */
+export const perUserStream: StreamOptions = { scope: (get) => get(currentUserIdProvider) };
 
 export const credentialStoreProvider = provider<CredentialStore>((get) =>
   get(cloudEnabledProvider) ? new SecureCredentialStore(get(secureStorageProvider)) : NoCredentialStore,

@@ -1,3 +1,4 @@
+import { forgetSignedOutDriver } from '../../../core/data/signed_out';
 import type { GraphRead } from '../../../core/graph/graph_core';
 import { authRepositoryProvider, demoSessionProvider } from './auth_providers';
 import { autoSignOutReasonProvider } from './session_providers';
@@ -8,5 +9,6 @@ export async function signOutOfApp(read: GraphRead): Promise<void> {
   const demo = read(demoSessionProvider.notifier);
   read(autoSignOutReasonProvider.notifier).clear();
   await read(authRepositoryProvider).signOut();
+  forgetSignedOutDriver();
   await demo.end();
 }

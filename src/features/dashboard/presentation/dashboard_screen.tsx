@@ -32,6 +32,8 @@ import { useColors } from '../../../core/theme/theme_access';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
 import { errorText, showMessage } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
+import { keptAsideCountProvider } from '../../../core/providers/kept_aside_providers';
+import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import { MaxWidth } from '../../../core/widgets/max_width';
 import { SectionTitle } from '../../../core/widgets/section_title';
 import type { CycleStanding } from '../../salary/domain/cycle_standing';
@@ -50,7 +52,7 @@ import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
-import { useCurrentCycle, useSelectedCycle } from '../../shifts/application/shift_hooks';
+import { useCurrentCycle, useSelectedCycle, useShiftsErrorText } from '../../shifts/application/shift_hooks';
 import { useCycleStanding } from '../../salary/application/salary_hooks';
 import { useTargetPlan } from '../../target/application/target_hooks';
 import { useCurrentUser } from '../../auth/application/auth_hooks';
@@ -66,6 +68,7 @@ export function DashboardScreen() {
   const current = useCurrentCycle();
   const standing = useCycleStanding(cycle);
   const refresh = useRefresh(cycleShiftsProvider(cycle));
+  const shiftsError = useShiftsErrorText();
   const scan = useScanRoad();
   const startScan = () => void scan.showAddShiftSheet();
   const page = useRef<HTMLDivElement>(null);
@@ -87,12 +90,7 @@ export function DashboardScreen() {
                   <CircularProgress />
                 </Box>
               ),
-              error: () => (
-                <ErrorState
-                  message={tr('Your shifts could not be loaded. Check your connection.')}
-                  onRetry={refresh}
-                />
-              ),
+              error: () => <ErrorState message={shiftsError} onRetry={refresh} />,
               data: (value) => (
                 <CycleBody
                   cycle={cycle}
@@ -182,6 +180,7 @@ function Banners() {
   const user = useCurrentUser();
   const cloud = useWatch(cloudEnabledProvider);
   const auth = useWatch(authRepositoryProvider);
+  const keptAside = useWatch(keptAsideCountProvider);
   const banners: ReactNode[] = [];
   if (!auth.isCloud) {
     banners.push(
@@ -190,6 +189,17 @@ function Banners() {
         highlight
         icon={ScienceOutlined}
         text={tr('Demo mode: data is saved on this device only.')}
+      />,
+    );
+  }
+  if (!auth.isCloud && (keptAside.valueOrNull ?? 0) > 0) {
+    banners.push(
+      <InfoBanner
+        key="kept-aside"
+        icon={ReportProblemOutlined}
+        text={tr(
+          'Some data saved on this device could not be read. It is kept unchanged, and everything else is shown.',
+        )}
       />,
     );
   }

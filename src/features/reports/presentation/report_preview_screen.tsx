@@ -11,19 +11,20 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { slipExportPortsProvider } from '../../shifts/application/slip_providers';
-import { useRead } from '../../../core/graph/graph_hooks';
+import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { useTr } from '../../../core/l10n/use_tr';
 import { errorText } from '../../../core/widgets/feedback';
 import { reportExporterProvider } from '../application/report_providers';
 import type { ReportContext } from '../domain/report_context';
 import { PdfPages } from './pdf_pages';
 import { contextOfState } from './report_preview_extra';
+import { currentUserIdProvider } from '../../auth/application/auth_providers';
 import { useAction } from '../../monitoring/application/use_action';
 import { reportFailedText, reportProblem, reportSavedText } from './report_actions';
 
 /** "/report-preview": the preview of the context its location names; without one, back to "/reports". */
 export function ReportPreviewRoute() {
-  const context = contextOfState(useLocation().state);
+  const context = contextOfState(useLocation().state, useWatch(currentUserIdProvider));
   return context === null ? <Navigate to="/reports" replace /> : <ReportPreviewScreen context={context} />;
 }
 

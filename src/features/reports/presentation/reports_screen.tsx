@@ -82,7 +82,9 @@ export function ReportsScreen() {
         onSalaryDetails={() => void navigate(`/cycle/${dateKey(shown.cycle.start)}`)}
         onPreview={() => {
           try {
-            void navigate('/report-preview', { state: previewState(context(shown)) });
+            void navigate('/report-preview', {
+              state: previewState(context(shown), read(currentUserProvider)?.uid ?? null),
+            });
           } catch (e) {
             actionFailed(read, reporting.shown, e, { problem: reportProblem, failure: reportFailedText });
           }

@@ -11,7 +11,7 @@ import { AsyncValue } from '../../../core/graph/async_value';
 import { todayProvider } from '../../../core/providers/clock_providers';
 import { cloudPart } from '../../../core/providers/cloud_backend';
 import { cycleSummaryProvider, sameCycle } from '../../shifts/application/cycle_providers';
-import { noSignedInUser, perUserStore } from '../../auth/application/auth_providers';
+import { noSignedInUser, perUserStore, perUserStream } from '../../auth/application/auth_providers';
 import { currentSettingsProvider } from '../../settings/application/settings_providers';
 import {
   cloudSlipCopiesProvider,
@@ -57,6 +57,7 @@ export const standbyDaysProvider = streamFamily<BillingCycle, readonly StandbyDa
     return store ? fallbackOnError(store.watchStandby(cycle.start, cycle.end), [], 'standby days') : null;
   },
   sameCycle,
+  perUserStream,
 );
 
 export const cycleAdjustmentsProvider = streamFamily<BillingCycle, CycleAdjustments>(
@@ -67,6 +68,7 @@ export const cycleAdjustmentsProvider = streamFamily<BillingCycle, CycleAdjustme
       : null;
   },
   sameCycle,
+  perUserStream,
 );
 
 export const cycleExtrasProvider = atomFamily(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { keptAsidePrefix, MemoryPreferences } from '../../../platform/preferences';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { localDay } from '../../shifts/domain/calendar_day';
 import { LocalCycleExtrasRepository } from '../data/cycle_extras_repository';
@@ -43,11 +43,12 @@ describe('updateCycleAdjustments', () => {
     expect((await stored(repo)).deductions.map((d) => d.id)).toEqual(['a', 'b']);
   });
 
-  it('writes nothing over a record it cannot read, and fails without a store', async () => {
+  it('keeps a record it cannot read aside instead of writing over it, and fails without a store', async () => {
     const { prefs, repo } = store();
     await prefs.setString(repo.cyclesKey, JSON.stringify({ '2026-02-21': 'not a record' }));
-    await expect(updateCycleAdjustments(repo, cycle, () => CycleAdjustments.empty())).rejects.toThrow();
-    expect(prefs.getString(repo.cyclesKey)).toBe(JSON.stringify({ '2026-02-21': 'not a record' }));
+    await updateCycleAdjustments(repo, cycle, () => CycleAdjustments.empty());
+    const aside = prefs.keys().filter((k) => k.startsWith(keptAsidePrefix));
+    expect(aside.map((k) => prefs.getString(k))).toEqual([JSON.stringify({ '2026-02-21': 'not a record' })]);
     await expect(updateCycleAdjustments(null, cycle, (s) => s)).rejects.toThrow('No signed-in user');
   });
 });

@@ -6,8 +6,8 @@ import {
   setDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { keptAsidePrefix, MemoryPreferences } from '../../../platform/preferences';
 import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
 import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
@@ -135,14 +135,6 @@ describe.each(harnesses)('$kind cycle extras store', ({ h }) => {
 });
 
 describe('local cycle extras store', () => {
-  it('passes a stored standby day of the wrong kind to the watcher as an error', async () => {
-    const uid = freshUid();
-    await harnesses[0].h.putStandbyRaw(uid, '2025-04-01', { dateKey: 20250401 });
-    const rec = new StreamRecorder(harnesses[0].h.repo(uid).watchStandby(cycle.start, cycle.end));
-    expect(await rec.nthError(1)).toBeInstanceOf(Error);
-    rec.stop();
-  });
-
   it('one channel serves both kinds: a standby save makes adjustments watchers emit again', async () => {
     const repo = new LocalCycleExtrasRepository(new MemoryPreferences(), 'u1');
     const rec = new StreamRecorder(repo.watchAdjustments(cycle));
@@ -163,26 +155,31 @@ describe('local cycle extras store', () => {
   });
 
   it.each([
-    { what: 'standby text that is not an object', prefs: { local_standby_u1: '[1]' } },
-    { what: 'a standby entry that is not a map', prefs: { local_standby_u1: '{"2025-04-01": 3}' } },
-  ])('ends the stream and fails saves on $what', async ({ prefs: initial }) => {
-    const p = new MemoryPreferences(initial);
+    { what: 'standby text that is not an object', stored: '[1]', aside: '[1]' },
+    { what: 'a standby entry that is not a map', stored: '{"2025-04-01": 3}', aside: '{"2025-04-01":3}' },
+    {
+      what: 'a standby day of the wrong kind',
+      stored: '{"2025-04-01": {"dateKey": 20250401}}',
+      aside: '{"2025-04-01":{"dateKey":20250401}}',
+    },
+  ])('keeps $what aside; the rest shows and saves work', async ({ stored, aside }) => {
+    const p = new MemoryPreferences({ local_standby_u1: stored });
     const repo = new LocalCycleExtrasRepository(p, 'u1');
     const rec = new StreamRecorder(repo.watchStandby(cycle.start, cycle.end));
-    expect(await rec.nthError(1)).toBeInstanceOf(SyntaxError);
-    if (initial.local_standby_u1 === '[1]') {
-      await expect(repo.saveStandby(standby(2025, 4, 3))).rejects.toThrow(SyntaxError);
-    }
-    await p.remove('local_standby_u1');
+    expect(await rec.nth(1)).toEqual([]);
     await repo.saveStandby(standby(2025, 4, 3));
-    expect(await rec.settled()).toBeUndefined();
-    expect(rec.errors.length).toBe(1);
+    expect(keys((await rec.latest((v) => v.length > 0)) ?? [])).toEqual(['2025-04-03:-']);
+    const kept = p.keys().filter((k) => k.startsWith(keptAsidePrefix));
+    expect(kept.map((k) => p.get(k))).toEqual([aside]);
+    rec.stop();
   });
 
-  it('fails adjustments watchers on a cycle entry that is not a map', async () => {
+  it('shows adjustments of other cycles beside a cycle entry that is not a map', async () => {
     const p = new MemoryPreferences({ local_cycles_u1: '{"2025-03-21": "x"}' });
     const rec = new StreamRecorder(new LocalCycleExtrasRepository(p, 'u1').watchAdjustments(cycle));
-    expect(await rec.nthError(1)).toBeInstanceOf(SyntaxError);
+    expect((await rec.nth(1)).isEmpty).toBe(true);
+    await vi.waitFor(() => expect(p.getString('local_cycles_u1')).toBe('{}'));
+    rec.stop();
   });
 });
 

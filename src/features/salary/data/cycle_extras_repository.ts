@@ -1,8 +1,9 @@
 import { dateKey } from '../../../core/utils/date_utils';
 import { isDataMap } from '../../../core/utils/map_reader';
-import { createStream, type Stream } from '../../../core/utils/stream';
-import type { Preferences } from '../../../platform/preferences';
+import type { Stream } from '../../../core/utils/stream';
+import type { PreferenceValue, Preferences } from '../../../platform/preferences';
 import { ChangeChannel } from '../../../core/data/change_channel';
+import { jsonObject, keepAsideWrites, watchLocal } from '../../../core/data/local_records';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { CycleAdjustments, StandbyDay } from '../domain/cycle_extras';
 import { localCyclesKey, localStandbyKey } from '../../../core/data/preference_keys';
@@ -29,8 +30,7 @@ function standbyDays(all: JsonObject, from: Date, to: Date): StandbyDay[] {
   const days: StandbyDay[] = [];
   for (const [key, value] of Object.entries(all)) {
     if (key < lo || key > hi) continue;
-    if (!isDataMap(value)) throw new SyntaxError(`The stored standby day ${key} is not a JSON object`);
-    const day = StandbyDay.fromMap(value);
+    const day = isDataMap(value) ? StandbyDay.fromMap(value) : null;
     if (day) days.push(day);
   }
   return days.sort((a, b) => a.dateKey.getTime() - b.dateKey.getTime());
@@ -39,14 +39,13 @@ function standbyDays(all: JsonObject, from: Date, to: Date): StandbyDay[] {
 function adjustmentsOf(all: JsonObject, cycle: BillingCycle): CycleAdjustments {
   const value = all[dateKey(cycle.start)];
   if (value === undefined || value === null) return CycleAdjustments.empty();
-  if (!isDataMap(value)) throw new SyntaxError('The stored cycle adjustments are not a JSON object');
-  return CycleAdjustments.fromMap(value);
+  return isDataMap(value) ? CycleAdjustments.fromMap(value) : CycleAdjustments.empty();
 }
 
 /**
  * Standby days under "local_standby_" + user id (date key → day map) and adjustments under "local_cycles_" +
  * user id (cycle start key → adjustments map). One change channel serves both, so every watcher re-reads on
- * any change.
+ * any change. What cannot be read (the whole map, or one entry) is kept aside and the rest goes on.
  */
 export class LocalCycleExtrasRepository implements CycleExtrasRepository {
   readonly standbyKey: string;
@@ -93,47 +92,65 @@ export class LocalCycleExtrasRepository implements CycleExtrasRepository {
     this.changes.send();
   }
 
-  /** Emits the first read, then a fresh read after every notice; an unreadable value ends it with the error. */
   private watch<T>(read: () => T): Stream<T> {
-    return createStream((s) => {
-      let stop = (): void => undefined;
-      let ended = false;
-      const emit = (): void => {
-        if (ended) return;
-        let value: T;
-        try {
-          value = read();
-        } catch (e) {
-          ended = true;
-          stop();
-          s.error?.(e);
-          return;
-        }
-        s.next(value);
-      };
-      emit();
-      if (!ended) stop = this.changes.listen(emit);
-      return () => stop();
+    return watchLocal(this.prefs, this.changes, (k) => k === this.standbyKey || k === this.cyclesKey, read);
+  }
+
+  /**
+   * Reads the map as stored now, moves what cannot be read aside, changes the rest and stores it, in one step, so
+   * overlapping saves (also from another tab) keep each other.
+   */
+  private async change(key: string, edit: (all: JsonObject) => void): Promise<void> {
+    await this.prefs.change([key], (stored) => {
+      const { good, writes } = sorted(key, stored.get(key));
+      edit(good);
+      writes.set(key, JSON.stringify(good));
+      return writes;
     });
+    this.changes.send();
   }
 
-  /** Reads, changes and hands the text to the preferences in one step, so overlapping saves keep each other. */
-  private change(key: string, edit: (all: JsonObject) => void): Promise<void> {
-    let all: JsonObject;
-    try {
-      all = this.read(key);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    edit(all);
-    return this.prefs.setString(key, JSON.stringify(all)).then(() => this.changes.send());
-  }
-
+  /** The entries that can be read; what cannot is moved aside in the background. */
   private read(key: string): JsonObject {
-    const text = this.prefs.getString(key);
-    if (text === null) return {};
-    const value: unknown = JSON.parse(text);
-    if (!isDataMap(value)) throw new SyntaxError('The stored cycle extras are not a JSON object');
-    return { ...value };
+    const value = this.prefs.get(key) ?? undefined;
+    const { good, writes } = sorted(key, value);
+    if (writes.size > 0 && value !== undefined) {
+      void this.change(key, () => undefined).catch((e: unknown) =>
+        console.warn(`Keeping unreadable entries of ${key} aside failed: ${String(e)}`),
+      );
+    }
+    return good;
   }
+}
+
+const entryReaders: Record<string, (value: Record<string, unknown>) => unknown> = {
+  standby: (v) => StandbyDay.fromMap(v),
+  cycles: (v) => CycleAdjustments.fromMap(v),
+};
+
+/** The entries of a stored map that can be read, and the writes that keep the rest aside. */
+function sorted(
+  key: string,
+  value: PreferenceValue | undefined,
+): { good: JsonObject; writes: Map<string, PreferenceValue | null> } {
+  if (value === undefined) return { good: {}, writes: new Map() };
+  const all = jsonObject(value);
+  if (all === null) return { good: {}, writes: keepAsideWrites(key, value) };
+  const readEntry = key.startsWith('local_standby_') ? entryReaders.standby : entryReaders.cycles;
+  const good: JsonObject = {};
+  const bad: JsonObject = {};
+  for (const [k, v] of Object.entries(all)) {
+    let readable = isDataMap(v);
+    try {
+      if (readable) readEntry(v as Record<string, unknown>);
+    } catch {
+      readable = false;
+    }
+    if (readable) good[k] = v;
+    else bad[k] = v;
+  }
+  if (Object.keys(bad).length === 0) return { good, writes: new Map() };
+  const writes = keepAsideWrites(key, JSON.stringify(bad));
+  writes.delete(key);
+  return { good, writes };
 }

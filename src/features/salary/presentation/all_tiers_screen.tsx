@@ -16,7 +16,7 @@ import { isDriversTier, tierRowTexts, type TierWords } from './all_tiers_model';
 import { TierPill } from './tier_pill';
 import { useGoBack } from '../../../core/widgets/go_back';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
-import { useCurrentCycle } from '../../shifts/application/shift_hooks';
+import { useCurrentCycle, useShiftsErrorText } from '../../shifts/application/shift_hooks';
 import { useCycleStanding } from '../application/salary_hooks';
 
 /** "/tiers": every tier of the slab for the current cycle, whatever cycle the dashboard shows. */
@@ -27,13 +27,10 @@ export function AllTiersScreen() {
   const slab = useCurrentSettings().slab;
   const retry = useRefresh(cycleShiftsProvider(cycle));
   const back = useGoBack('/dashboard');
+  const shiftsError = useShiftsErrorText();
   return (
     <ScreenFrame title={tr('All tiers')} onBack={back}>
-      <AsyncContent
-        value={standing}
-        errorMessage={tr('Your shifts could not be loaded. Check your connection.')}
-        onRetry={retry}
-      >
+      <AsyncContent value={standing} errorMessage={shiftsError} onRetry={retry}>
         {(value) => <AllTiersView standing={value} slab={slab} />}
       </AsyncContent>
     </ScreenFrame>

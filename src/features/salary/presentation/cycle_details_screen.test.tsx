@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { keptAsidePrefix } from '../../../platform/preferences';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../../auth/application/auth_providers';
@@ -118,7 +119,7 @@ describe('CycleDetailsScreen', () => {
     expect(within(section).getAllByRole('button', { name: 'Remove deduction' })).toHaveLength(30);
   });
 
-  it('writes nothing over a stored record it could not read, and says the change failed', async () => {
+  it('keeps a stored record it could not read aside, and saves the change', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const g = await driverGraph(now);
     const store = g.graph.get(cycleExtrasRepositoryProvider) as LocalCycleExtrasRepository;
@@ -138,8 +139,10 @@ describe('CycleDetailsScreen', () => {
         name: 'Save',
       }),
     );
-    expect(await screen.findByText('Could not save. Please try again.')).toBeInTheDocument();
-    expect(g.prefs.getString(store.cyclesKey)).toBe(unreadable);
+    await vi.waitFor(() => expect(g.prefs.getString(store.cyclesKey)).toContain('Fine'));
+    const aside = g.prefs.keys().filter((k) => k.startsWith(keptAsidePrefix));
+    expect(aside.map((k) => g.prefs.getString(k))).toEqual([unreadable]);
+    expect(screen.queryByText('Could not save. Please try again.')).toBeNull();
     vi.restoreAllMocks();
   });
 

@@ -46,6 +46,7 @@ import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
 import { useCycleStanding, useSalaryOutlook } from '../application/salary_hooks';
 import { useToday } from '../../../core/providers/clock_hooks';
+import { useShiftsErrorText } from '../../shifts/application/shift_hooks';
 
 const plain = (fils: number): string => Money.format(fils, { withCurrency: false });
 
@@ -69,13 +70,10 @@ export function CycleDetailsScreen({ start }: { start: string }) {
   const outlook = useSalaryOutlook(cycle);
   const retry = useRefresh(cycleShiftsProvider(cycle));
   const back = useGoBack('/dashboard');
+  const shiftsError = useShiftsErrorText();
   return (
     <ScreenFrame title={tr('Salary details')} onBack={back}>
-      <AsyncContent
-        value={standing}
-        errorMessage={tr('Your shifts could not be loaded. Check your connection.')}
-        onRetry={retry}
-      >
+      <AsyncContent value={standing} errorMessage={shiftsError} onRetry={retry}>
         {(value) => <CycleDetailsView cycle={cycle} standing={value} outlook={outlook} />}
       </AsyncContent>
     </ScreenFrame>

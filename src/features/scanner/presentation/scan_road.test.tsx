@@ -189,6 +189,13 @@ describe('the add-shift sheet', () => {
       shown: 'Could not read the slip. Try again, or enter the values manually.',
       problem: ['scan', 'Scanning stopped with an error', null],
     },
+    {
+      name: 'a full storage says so',
+      failure: Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }),
+      shown:
+        'The phone’s storage is full, so the slip picture could not be kept. Free some space and try again.',
+      problem: ['scan', 'Scanning stopped with an error', null],
+    },
   ])('$name; the copies are deleted', async ({ failure, shown, problem }) => {
     const r = await road();
     r.scanner.scans = ['scanner/DOCUMENT_SCAN_1.jpg'];

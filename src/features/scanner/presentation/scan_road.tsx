@@ -22,6 +22,7 @@ import type { ParsedSlip } from '../domain/slip_models';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { isStorageFull } from '../../../core/utils/storage_full';
 
 /** What the road needs of the screen that started it. */
 export interface ScanRoadContext {
@@ -75,7 +76,12 @@ function reportFailure(ctx: ScanRoadContext, error: unknown, message: string): v
     return;
   }
   monitor.problem(ProblemKind.scan, message, { error, stack: error instanceof Error ? error.stack : null });
-  if (ctx.isShown()) showError(couldNotRead);
+  if (!ctx.isShown()) return;
+  if (isStorageFull(error))
+    showError(
+      'The phone’s storage is full, so the slip picture could not be kept. Free some space and try again.',
+    );
+  else showError(couldNotRead);
 }
 
 async function deleteQuietly(ctx: ScanRoadContext, paths: readonly string[]): Promise<void> {

@@ -28,6 +28,7 @@ export class SettingsActions {
 
   private async apply(transform: (settings: UserSettings) => UserSettings): Promise<void> {
     const repository = this.repository();
+    if (repository.update) return repository.update(transform);
     // Read from the store itself: a stream of the screens may not yet show the update that ran just before.
     const current = await firstValue(repository.watch(), {
       ms: settingsWaitMs,

@@ -4,7 +4,7 @@ import { DeletionInProgress } from './deletion_in_progress';
 import { SettingsActions } from './settings_actions';
 import { LocalSettingsRepository, type SettingsRepository } from '../data/settings_repository';
 import { UserSettings } from '../domain/user_settings';
-import { noSignedInUser, perUserStore } from '../../auth/application/auth_providers';
+import { noSignedInUser, perUserStore, perUserStream } from '../../auth/application/auth_providers';
 import { cloudPart } from '../../../core/providers/cloud_backend';
 import {
   graphRefProvider,
@@ -32,6 +32,7 @@ export const settingsRepositoryProvider: Atom<SettingsRepository | null> = perUs
 
 export const settingsProvider: StreamProvider<UserSettings> = streamProvider(
   (get) => get(settingsRepositoryProvider)?.watch() ?? null,
+  perUserStream,
 );
 
 const defaultSettings = UserSettings.defaults();

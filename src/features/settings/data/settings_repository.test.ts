@@ -1,6 +1,6 @@
 import { doc, getDocFromCache, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { keptAsidePrefix, MemoryPreferences } from '../../../platform/preferences';
 import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
 import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 import { RateProfile, TripType } from '../domain/rate_profile';
@@ -89,15 +89,6 @@ describe.each(harnesses)('$kind settings store', ({ h }) => {
     rec.stop();
   });
 
-  it('passes unreadable stored settings to the watcher as an error', async () => {
-    const uid = freshUid();
-    await h().corrupt(uid);
-    const rec = new StreamRecorder(h().repo(uid).watch());
-    expect(await rec.nthError(1)).toBeInstanceOf(Error);
-    expect(rec.values).toEqual([]);
-    rec.stop();
-  });
-
   it('deleteAll removes the stored settings', async () => {
     const uid = freshUid();
     const repo = h().repo(uid);
@@ -124,19 +115,37 @@ describe('local settings store', () => {
     rec.stop();
   });
 
-  it.each(['not json', '[1, 2]', '"text"'])(
-    'ends the stream with the error for the stored text %j',
-    async (text) => {
-      const p = new MemoryPreferences({ local_settings_u1: text });
+  it.each([['not json'], ['[1, 2]'], ['"text"'], ['{"category": 7}'], [5]])(
+    'keeps the unreadable stored value %j aside and goes on from the defaults',
+    async (value) => {
+      const p = new MemoryPreferences({ local_settings_u1: value });
       const repo = new LocalSettingsRepository(p, 'u1');
       const rec = new StreamRecorder(repo.watch());
-      await rec.nthError(1);
-      await p.remove('local_settings_u1');
+      expect((await rec.nth(1)).equals(UserSettings.defaults())).toBe(true);
       await repo.save(settingsA);
-      expect(await rec.settled()).toBeUndefined();
-      expect(rec.values).toEqual([]);
+      expect((await rec.latest((v) => v.cycleStartDay === 5))?.equals(settingsA)).toBe(true);
+      const aside = p.keys().filter((k) => k.startsWith(keptAsidePrefix));
+      expect(aside.map((k) => p.get(k))).toEqual([value]);
+      rec.stop();
     },
   );
+
+  it('updates the settings as stored now, also when another tab changed them since', async () => {
+    const p = new MemoryPreferences({ local_settings_u1: JSON.stringify(settingsA.toMap()) });
+    const repo = new LocalSettingsRepository(p, 'u1');
+    const rec = new StreamRecorder(repo.watch());
+    await rec.nth(1);
+    p.writeOutside({
+      local_settings_u1: JSON.stringify(settingsA.copyWith({ targetCleanFils: 99 }).toMap()),
+    });
+    expect((await rec.latest((v) => v.targetCleanFils === 99))?.targetCleanFils).toBe(99);
+    await repo.update?.((s) => s.copyWith({ cycleStartDay: 9 }));
+    const stored = UserSettings.fromMap(
+      JSON.parse(p.getString('local_settings_u1') ?? '{}') as Record<string, unknown>,
+    );
+    expect([stored.cycleStartDay, stored.targetCleanFils]).toEqual([9, 99]);
+    rec.stop();
+  });
 
   it('passes a failed write to the caller and tells no watcher', async () => {
     const p = new MemoryPreferences();
@@ -151,6 +160,16 @@ describe('local settings store', () => {
 });
 
 describe('cloud settings store', () => {
+  const cloudHarness = harnesses[1].h;
+  it('passes unreadable stored settings to the watcher as an error (the local store keeps them aside)', async () => {
+    const uid = freshUid();
+    await cloudHarness().corrupt(uid);
+    const rec = new StreamRecorder(cloudHarness().repo(uid).watch());
+    expect(await rec.nthError(1)).toBeInstanceOf(Error);
+    expect(rec.values).toEqual([]);
+    rec.stop();
+  });
+
   it('replaces only "settings" and "updatedAt" of the user document', async () => {
     const uid = freshUid();
     const ref = doc(cloud.db, 'users', uid);

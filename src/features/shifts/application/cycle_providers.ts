@@ -9,7 +9,7 @@ import { todayProvider } from '../../../core/providers/clock_providers';
 import { cloudPart } from '../../../core/providers/cloud_backend';
 import { notifierProvider, streamFamily, type NotifierState } from '../../../core/graph/graph_core';
 import { cloudWaitsProvider } from '../../monitoring/application/monitor_providers';
-import { perUserStore } from '../../auth/application/auth_providers';
+import { perUserStore, perUserStream } from '../../auth/application/auth_providers';
 import { cycleStartDayProvider } from '../../settings/application/settings_providers';
 import { firestoreProvider, sharedPreferencesProvider } from '../../../core/providers/start_providers';
 import type { Firestore } from 'firebase/firestore';
@@ -74,11 +74,14 @@ export const selectedCycleProvider: Atom<BillingCycle> = stableCycle(
 export const cycleShiftsProvider = streamFamily<BillingCycle, ShiftEntry[]>(
   (cycle) => (get) => get(shiftRepositoryProvider)?.watchRange(cycle.start, cycle.end) ?? null,
   sameCycle,
+  perUserStream,
 );
 
 /** One shift, or null when it does not exist. */
 export const shiftProvider = streamFamily<string, ShiftEntry | null>(
   (id) => (get) => get(shiftRepositoryProvider)?.watchOne(id) ?? null,
+  undefined,
+  perUserStream,
 );
 
 export const cycleSummaryProvider = atomFamily(

@@ -1,5 +1,7 @@
 import type { AsyncValue } from '../../../core/graph/async_value';
 import { useWatch } from '../../../core/graph/graph_hooks';
+import { useTr } from '../../../core/l10n/use_tr';
+import { cloudEnabledProvider } from '../../auth/application/auth_providers';
 import type { BillingCycle } from '../domain/billing_cycle';
 import type { CycleSummary } from '../domain/cycle_summary';
 import type { ShiftEntry } from '../domain/shift_entry';
@@ -34,4 +36,12 @@ export function useShift(id: string): AsyncValue<ShiftEntry | null> {
 
 export function useCycleSummary(cycle: BillingCycle): AsyncValue<CycleSummary> {
   return useWatch(cycleSummaryProvider(cycle));
+}
+
+/** What a screen says when the shifts could not be read, naming the real cause: the connection, or the device. */
+export function useShiftsErrorText(): string {
+  const tr = useTr();
+  return useWatch(cloudEnabledProvider)
+    ? tr('Your shifts could not be loaded. Check your connection.')
+    : tr('Your shifts could not be read from this device. Try again.');
 }

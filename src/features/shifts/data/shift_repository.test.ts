@@ -1,10 +1,10 @@
 import { collection, doc, getDocsFromCache, setDoc, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseDateKey } from '../../../core/utils/date_utils';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { keptAsidePrefix, MemoryPreferences } from '../../../platform/preferences';
 import { ShiftEntry } from '../domain/shift_entry';
 import { FirestoreShiftRepository } from './firestore_shift_repository';
-import { LocalShiftRepository, type ShiftRepository } from './shift_repository';
+import { LocalShiftRepository, migrateLocalShifts, type ShiftRepository } from './shift_repository';
 import { offlineFirestore, offlineWaits } from '../../../core/data/testing/offline_firestore';
 import { StreamRecorder } from '../../../core/data/testing/stream_recorder';
 
@@ -43,11 +43,7 @@ const harnesses: { kind: string; h: Harness }[] = [
     kind: 'local',
     h: {
       repo: (uid) => new LocalShiftRepository(prefs, uid),
-      putRaw: async (uid, id, map) => {
-        const key = `local_shifts_${uid}`;
-        const all = JSON.parse(prefs.getString(key) ?? '{}') as Record<string, unknown>;
-        await prefs.setString(key, JSON.stringify({ ...all, [id]: map }));
-      },
+      putRaw: (uid, id, map) => prefs.setString(`local_shifts_${uid}/${id}`, JSON.stringify(map)),
     },
   },
   {
@@ -147,41 +143,76 @@ describe.each(harnesses)('$kind shift store', ({ h }) => {
 });
 
 describe('local shift store', () => {
-  it('keeps the order of the last writes; an upserted id moves to the end', async () => {
-    const repo = new LocalShiftRepository(new MemoryPreferences(), 'u1');
-    for (const id of ['a', 'b', 'c']) await repo.upsert(shift(id, '2025-05-01'));
-    await repo.upsert(shift('a', '2025-05-01', 9));
-    expect(summary(await repo.list(day('2025-05-01'), day('2025-05-01')))).toEqual(['b@0', 'c@0', 'a@9']);
+  const aside = (prefs: MemoryPreferences) =>
+    prefs
+      .keys()
+      .filter((k) => k.startsWith(keptAsidePrefix))
+      .map((k) => prefs.getString(k));
+
+  it('keeps each shift as a record of its own, so a write from a page that has not seen another keeps both', async () => {
+    const prefs = new MemoryPreferences();
+    const repo = new LocalShiftRepository(prefs, 'u1');
+    const rec = new StreamRecorder(repo.watchRange(day('2025-05-01'), day('2025-05-31')));
+    await rec.nth(1);
+    // Another tab's shift: the store never read it before its own write.
+    prefs.writeOutside({
+      'local_shifts_u1/theirs': JSON.stringify(shift('theirs', '2025-05-03', 40100).toMap()),
+    });
+    await repo.upsert(shift('mine', '2025-05-02', 40200));
+    expect(summary((await rec.latest((v) => v.length === 2)) ?? [])).toEqual(['mine@40200', 'theirs@40100']);
+    expect(prefs.keys().sort()).toEqual(['local_shifts_u1/mine', 'local_shifts_u1/theirs']);
+    rec.stop();
   });
 
-  it('does not lose one of two writes started together', async () => {
-    const repo = new LocalShiftRepository(new MemoryPreferences(), 'u1');
-    await Promise.all([repo.upsert(shift('a', '2025-05-01')), repo.upsert(shift('b', '2025-05-01'))]);
-    expect((await repo.list(day('2025-05-01'), day('2025-05-01'))).map((e) => e.id)).toEqual(['a', 'b']);
-  });
-
-  it('keeps records it cannot read, in place, when it writes or deletes others', async () => {
-    const unreadable = { dateKey: '2025-05-01', plateNo: 42 };
+  it('splits the map of older versions into records on first use, the records it already has winning', async () => {
     const prefs = new MemoryPreferences({
-      local_shifts_u1: JSON.stringify({ odd: unreadable, a: shift('a', '2025-05-01').toMap() }),
+      local_shifts_u1: JSON.stringify({
+        a: shift('a', '2025-05-01', 100).toMap(),
+        b: shift('b', '2025-05-02', 200).toMap(),
+        odd: 'not a map',
+      }),
+      'local_shifts_u1/b': JSON.stringify(shift('b', '2025-05-02', 250).toMap()),
     });
     const repo = new LocalShiftRepository(prefs, 'u1');
-    await repo.upsert(shift('b', '2025-05-01'));
-    await repo.delete('a');
-    const stored = JSON.parse(prefs.getString('local_shifts_u1') ?? '{}') as Record<string, unknown>;
-    expect(Object.keys(stored)).toEqual(['odd', 'b']);
-    expect(stored.odd).toEqual(unreadable);
-    expect((await repo.list(day('2025-05-01'), day('2025-05-01'))).map((e) => e.id)).toEqual(['b']);
+    expect(summary(await repo.list(day('2025-05-01'), day('2025-05-31')))).toEqual(['a@100', 'b@250']);
+    await migrateLocalShifts(prefs);
+    expect(prefs.getString('local_shifts_u1')).toBeNull();
+    expect(summary(await repo.list(day('2025-05-01'), day('2025-05-31')))).toEqual(['a@100', 'b@250']);
+    await vi.waitFor(() => expect(aside(prefs)).toEqual(['"not a map"']));
   });
 
-  it.each(['{broken', '[]', '{"x": 5}'])('fails reads and writes on the stored text %j', async (text) => {
-    const repo = new LocalShiftRepository(new MemoryPreferences({ local_shifts_u1: text }), 'u1');
-    await expect(repo.list(day('2025-05-01'), day('2025-05-01'))).rejects.toThrow(SyntaxError);
-    await expect(repo.upsert(shift('a', '2025-05-01'))).rejects.toThrow(SyntaxError);
-    await expect(repo.delete('a')).rejects.toThrow(SyntaxError);
-    const rec = new StreamRecorder(repo.watchRange(day('2025-05-01'), day('2025-05-01')));
-    expect(await rec.nthError(1)).toBeInstanceOf(SyntaxError);
-    rec.stop();
+  it.each(['{broken', '[]', '5'])(
+    'keeps the unreadable stored map %j aside and goes on with the rest',
+    async (text) => {
+      const prefs = new MemoryPreferences({ local_shifts_u1: text });
+      const repo = new LocalShiftRepository(prefs, 'u1');
+      expect(await repo.list(day('2025-05-01'), day('2025-05-01'))).toEqual([]);
+      await repo.upsert(shift('a', '2025-05-01'));
+      expect((await repo.list(day('2025-05-01'), day('2025-05-01'))).map((e) => e.id)).toEqual(['a']);
+      expect(aside(prefs)).toEqual([text]);
+    },
+  );
+
+  it('keeps an unreadable record aside; the others still show and saves still work', async () => {
+    const prefs = new MemoryPreferences({
+      'local_shifts_u1/odd': '{"dateKey": 7',
+      'local_shifts_u1/good': JSON.stringify(shift('good', '2025-05-01').toMap()),
+    });
+    const repo = new LocalShiftRepository(prefs, 'u1');
+    expect((await repo.list(day('2025-05-01'), day('2025-05-01'))).map((e) => e.id)).toEqual(['good']);
+    await repo.upsert(shift('new', '2025-05-01'));
+    await vi.waitFor(() => expect(aside(prefs)).toEqual(['{"dateKey": 7']));
+    expect(prefs.getString('local_shifts_u1/odd')).toBeNull();
+  });
+
+  it('leaves nothing behind of a write that failed', async () => {
+    const prefs = new MemoryPreferences();
+    const repo = new LocalShiftRepository(prefs, 'u1');
+    prefs.failWrites = true;
+    await expect(repo.upsert(shift('a', '2025-05-01', 40100))).rejects.toThrow();
+    prefs.failWrites = false;
+    await repo.upsert(shift('b', '2025-05-01', 40200));
+    expect(summary(await repo.list(day('2025-05-01'), day('2025-05-01')))).toEqual(['b@40200']);
   });
 });
 

@@ -1,5 +1,7 @@
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import { useRead } from '../../../core/graph/graph_hooks';
+import { todayProvider } from '../../../core/providers/clock_providers';
+import { isStorageFull } from '../../../core/utils/storage_full';
 import { tr as translate } from '../../../core/l10n/language_state';
 import { formatLongDate } from '../../../core/utils/date_utils';
 import { Money } from '../../../core/utils/money';
@@ -80,7 +82,10 @@ export function useSaveShift(form: {
         kind: ProblemKind.save,
         message: isEdit ? 'Could not save changes to a shift' : 'Could not save a new shift',
       },
-      failure: 'Could not save. Please try again.',
+      failure: (e: unknown) =>
+        isStorageFull(e)
+          ? 'Could not save: the phone’s storage is full. Free some space and try again.'
+          : 'Could not save. Please try again.',
       failureAfterLeaving: true,
       success: (outcome) => (outcome === 'saved' ? (isEdit ? 'Changes saved' : 'Shift saved') : null),
     },
@@ -94,6 +99,8 @@ export function useSaveShift(form: {
       showError(check.stop);
       return false;
     }
+    // The wall clock may have moved (a phone that slept, a corrected time): the cycle is that of today now.
+    read(todayProvider.notifier).refresh();
     if (!(await confirmOutsideCycle(read(currentCycleProvider), values.date))) return false;
     if (!shown()) return false;
     if (isEdit && !(await confirmSave())) return false;
