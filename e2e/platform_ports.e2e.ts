@@ -98,6 +98,9 @@ describe('picture work in module workers', () => {
       const workerModule = await window.harnessImport<
         typeof import('../src/features/scanner/data/picture_worker_browser')
       >('/src/features/scanner/data/picture_worker_browser.ts');
+      const rowsModule = await window.harnessImport<
+        typeof import('../src/features/scanner/data/picture_rows_worker_browser')
+      >('/src/features/scanner/data/picture_rows_worker_browser.ts');
       const slipModule = await window.harnessImport<
         typeof import('../src/features/shifts/data/slip_picture_work_browser')
       >('/src/features/shifts/data/slip_picture_work_browser.ts');
@@ -129,15 +132,32 @@ describe('picture work in module workers', () => {
 
       const worker = new workerModule.BrowserPictureWorker();
       const size = await worker.pictureSize(photo);
+      // The reading's picture, decoded once in its worker and kept there for the cut-out and copies.
+      const rows = new rowsModule.BrowserRowPictureWorker();
+      const reading = await rows.open(photo.slice(), 4000);
+      if (!reading) throw new Error('no reading');
       // A text area in the upright frame: cut out with its margin, then magnified twice.
-      const prepared = await worker.prepare({
-        photo,
+      const prepared = await rows.prepare(reading.session, {
         medianHeight: 13,
         left: 100,
         top: 200,
         right: 500,
         bottom: 1000,
       });
+      const magnifiedPng = await rows.magnified(reading.session);
+      await rows.close(reading.session);
+      // A few bytes that declare 30000 x 30000 are refused before the browser decodes them.
+      const bomb = photo.slice(0, 64);
+      bomb.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      new DataView(bomb.buffer).setUint32(16, 30000);
+      new DataView(bomb.buffer).setUint32(20, 30000);
+      const bombDecoded = await new codecModule.BrowserPictureCodec().decode(bomb);
+      // A thumbnail's small copy of a slip's top; none for a turned photo (shown as it is).
+      const upright = new Uint8Array(await (await fetch('/bench/fixtures/receipt_clean.jpg')).arrayBuffer());
+      const cover = await codecModule.coverThumbnail(upright, 200, 100);
+      const coverBitmap = cover && (await createImageBitmap(cover));
+      const coverSize = coverBitmap && [coverBitmap.width, coverBitmap.height];
+      const turnedCover = await codecModule.coverThumbnail(photo, 200, 100);
       // The bytes move to the worker (no copy): the page's array is empty afterwards.
       const handed = photo.slice();
       const cleaned = await worker.cleanForSaving(handed);
@@ -171,7 +191,11 @@ describe('picture work in module workers', () => {
         undecodable,
         size,
         cut: prepared && { scale: prepared.scale, x: prepared.offsetX, y: prepared.offsetY },
-        magnified: sizeOf(prepared?.magnifiedPng),
+        magnified: sizeOf(magnifiedPng),
+        copySize: prepared && [prepared.width, prepared.height],
+        bombDecoded,
+        coverSize,
+        turnedCover,
         clean: sizeOf(cleaned?.cleanJpeg),
         bw: sizeOf(cleaned?.bwJpeg),
         afterDispose,
@@ -208,6 +232,10 @@ describe('picture work in module workers', () => {
 
     expect(out.cut).toEqual({ scale: 2, x: 4, y: 104 });
     expect(out.magnified).toEqual([1184, 1984]);
+    expect(out.copySize).toEqual([1184, 1984]);
+    expect(out.bombDecoded).toBeNull();
+    expect(out.coverSize).toEqual([200, 100]);
+    expect(out.turnedCover).toBeNull();
     // The saved copies keep the upright frame (tall), both of one size.
     expect(out.clean && out.clean[1] > 2 * out.clean[0]).toBe(true);
     expect(out.bw).toEqual(out.clean);

@@ -2,14 +2,12 @@
 // browser workers and OCR files): a 1.6 MP receipt, the same slip in a 12 MP upright photo and in a 12 MP
 // portrait stored sideways with EXIF orientation 6. Prints time, recognitions, fields read, the peak RSS of
 // the page's renderer process and the recogniser's WebAssembly memory. npm run bench:photo
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../../e2e/browser';
+import type { Page } from 'playwright-core';
 import { expectedFields, scoreReading } from '../reading_fields';
 import { receiptRows, receiptValues, renderSlip } from '../slips/render_slip';
 import type { ParsedSlip } from '../../src/features/scanner/domain/slip_models';
+import { startPhotoHarness, type PhotoHarness } from './photo_harness';
 import { sampleRendererPeak } from './renderer_memory';
 
 type PhotoPage = typeof import('./photo_page');
@@ -32,55 +30,17 @@ const PHOTOS: { name: string; jpeg: () => Uint8Array }[] = [
   },
 ];
 
-let dev: ViteDevServer;
-let devUrl: string;
-let browser: Browser;
-/** Paths under /ocr/ that reached the server. */
-const ocrHits: string[] = [];
+let harness: PhotoHarness;
 
 beforeAll(async () => {
-  execFileSync(process.execPath, ['scripts/copy_ocr_assets.mjs'], { stdio: 'inherit' });
-  dev = await createServer({
-    logLevel: 'warn',
-    cacheDir: 'node_modules/.vite-bench',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-    optimizeDeps: { entries: ['e2e/harness.html'], include: ['comlink', 'tesseract.js'] },
-    plugins: [
-      {
-        name: 'count-ocr-requests',
-        configureServer(server) {
-          server.middlewares.use((req, _res, next) => {
-            if (req.url?.includes('/ocr/')) ocrHits.push(req.url);
-            next();
-          });
-        },
-      },
-    ],
-  });
-  await dev.listen();
-  const address = dev.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('Dev server has no port');
-  devUrl = `http://127.0.0.1:${address.port}/`;
-  browser = await launchBrowser();
+  harness = await startPhotoHarness();
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
+  await harness?.close();
 });
 
-async function openHarness(photos: Map<string, Uint8Array>): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.route('**/bench-photo/*', (route) => {
-    const body = photos.get(new URL(route.request().url()).pathname.split('/').pop() ?? '');
-    return body
-      ? route.fulfill({ body: Buffer.from(body), contentType: 'image/jpeg' })
-      : route.fulfill({ status: 404 });
-  });
-  await page.goto(new URL('e2e/harness.html', devUrl).href);
-  await page.waitForFunction(() => typeof window.harnessImport === 'function');
-  return page;
-}
+const openHarness = (photos: Map<string, Uint8Array>): Promise<Page> => harness.open(photos);
 
 /** The probe worker's WebAssembly memory, polled while a run lasts (a worker busy in tesseract answers late). */
 function pollWasm(page: Page): { stop(): Promise<number> } {
@@ -110,7 +70,7 @@ const mb = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function measure(page: Page, name: string, file: string): Promise<string> {
-  ocrHits.length = 0;
+  harness.ocrHits.length = 0;
   let rss = sampleRendererPeak();
   const wasm = pollWasm(page);
   const clean = await page.evaluate(async (file) => {
@@ -133,7 +93,7 @@ async function measure(page: Page, name: string, file: string): Promise<string> 
     `${name.padEnd(20)} ${s(clean.ms + read.ms).padStart(7)} (clean ${s(clean.ms)}, read ${s(read.ms)})` +
     `  ${read.recognitions} rec  ${score.correct}/${score.printed} right` +
     `  peak RSS ${mb(Math.max(cleanRss, readRss))} (clean ${mb(cleanRss)}, read ${mb(readRss)})` +
-    `  wasm ${mb(wasmPeak)}  OCR requests ${ocrHits.length}` +
+    `  wasm ${mb(wasmPeak)}  OCR requests ${harness.ocrHits.length}` +
     (score.wrong ? `  wrong: ${score.wrongFields.join(', ')}` : '') +
     (score.missing.length ? `  missing: ${score.missing.join(', ')}` : '')
   );

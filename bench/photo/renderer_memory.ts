@@ -58,3 +58,8 @@ export function sampleRendererPeak(everyMs = 40): { stop(): number } {
     },
   };
 }
+
+/** The largest renderer's resident memory now, in bytes. */
+export function rendererRss(): number {
+  return Math.max(0, ...rendererPids().map(rssBytes));
+}

@@ -45,6 +45,11 @@ declare global {
     screensReady: boolean;
     /** Milliseconds of one block recognition of the photo at `url`, the recogniser opened beforehand. */
     timeOneRecognition(url: string): Promise<number>;
+    /**
+     * Milliseconds of the last scan road, timed in the page: from the file input's change to the first
+     * frame that shows the review form; null until a road ends.
+     */
+    lastRoadMs: number | null;
   }
 }
 
@@ -68,6 +73,28 @@ function counting(recognition: TextRecognition): TextRecognition {
 }
 
 window.screenRecognitions = 0;
+window.lastRoadMs = null;
+
+// The road is timed inside the page, so no polling from outside adds to it.
+let pickedAt: number | null = null;
+const formShown = () =>
+  [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some((h) => h.textContent === 'Review slip');
+new MutationObserver(() => {
+  if (pickedAt === null || !formShown()) return;
+  const start = pickedAt;
+  pickedAt = null;
+  requestAnimationFrame((frame) => (window.lastRoadMs = frame - start));
+}).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+document.addEventListener(
+  'change',
+  (event) => {
+    if (event.target instanceof HTMLInputElement && event.target.type === 'file') {
+      window.lastRoadMs = null;
+      pickedAt = performance.now();
+    }
+  },
+  true,
+);
 window.timeOneRecognition = async (url) => {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const recognizer = await browserTextRecognition().open();

@@ -61,4 +61,18 @@ describe('JobWorker', () => {
     expect(workers).toHaveLength(1);
     expect(workers[0].terminated).toBe(1);
   });
+
+  it('keeps a held worker between calls and ends it when the hold is released', async () => {
+    const { jobs, workers } = started();
+    const release = jobs.hold();
+    await jobs.run(() => Promise.resolve(1));
+    await jobs.run(() => Promise.resolve(2));
+    expect(workers).toHaveLength(1);
+    expect(workers[0].terminated).toBe(0);
+    release();
+    release();
+    expect(workers[0].terminated).toBe(1);
+    await jobs.run(() => Promise.resolve(3));
+    expect(workers).toHaveLength(2);
+  });
 });

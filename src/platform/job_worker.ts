@@ -38,6 +38,23 @@ export class JobWorker<J> {
       });
   }
 
+  /**
+   * Keeps the worker (starting it if need be) until the returned release is called: for jobs that keep
+   * state between calls, such as a picture decoded once for a run of crops.
+   */
+  hold(): () => void {
+    if (this.disposed) return () => undefined;
+    const running = this.current ?? this.begin();
+    running.busy++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      running.busy--;
+      if (running.busy === 0) this.end(running);
+    };
+  }
+
   /** Ends the worker; waiting and later calls reject. */
   dispose(): void {
     this.disposed = true;

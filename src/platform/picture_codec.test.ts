@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import { describe, expect, it, vi } from 'vitest';
 import { withExifOrientation } from '../../bench/slips/render_slip';
 import type { PictureData } from '../core/utils/picture_data';
-import { applyOrientation, exifOrientation, pictureSize } from './picture_codec';
+import { applyOrientation, exifOrientation, isPictureTooLarge, pictureSize } from './picture_codec';
 import { decodeUpright, encodeJpeg, encodePng } from './picture_codec_node';
 
 // 3 x 2, one channel: 1 2 3 / 4 5 6
@@ -124,4 +125,32 @@ describe('codec', () => {
     expect(decodeUpright(new TextEncoder().encode('not a picture'))).toBeNull();
     expect(pictureSize(new TextEncoder().encode('GIF89a'))).toBeNull();
   });
+
+  it('refuses a picture bomb from its header, before any decode', () => {
+    // A few bytes that declare 30000 x 30000: decoded, they would need gigabytes.
+    const png = declaring(encodePng(pic, 3), 30000, 30000);
+    const jpeg = encodeJpeg(pic, 80);
+    const sof = jpeg.findIndex((b, i) => b === 0xff && jpeg[i + 1] === 0xc0);
+    jpeg.set([30000 >> 8, 30000 & 255, 30000 >> 8, 30000 & 255], sof + 5);
+    const read = vi.spyOn(PNG.sync, 'read');
+    for (const bomb of [png, jpeg]) {
+      expect(pictureSize(bomb)).toEqual({ width: 30000, height: 30000 });
+      expect(isPictureTooLarge(bomb)).toBe(true);
+      expect(decodeUpright(bomb)).toBeNull();
+    }
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    // A 48 MP photo and a picture that declares no pixels.
+    expect(isPictureTooLarge(declaring(encodePng(pic, 3), 8000, 6000))).toBe(false);
+    expect(isPictureTooLarge(declaring(encodePng(pic, 3), 0, 10))).toBe(true);
+  });
 });
+
+/** The PNG with its header's size replaced (the header's checksum left as it was). */
+function declaring(png: Uint8Array, width: number, height: number): Uint8Array {
+  const out = png.slice();
+  const view = new DataView(out.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return out;
+}

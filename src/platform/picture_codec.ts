@@ -163,6 +163,23 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
   return null;
 }
 
+/**
+ * The most pixels a picture may declare: a 48 MP phone photo fits, a "picture bomb" (a small file that
+ * declares 30000 x 30000) does not. Its decoded pixels would need gigabytes before any bound applies.
+ */
+export const maxPicturePixels = 50_000_000;
+
+/** Whether the header declares more pixels than any decode here may hold (or no pixels at all). */
+export function isPictureTooLarge(bytes: Uint8Array): boolean {
+  const size = pictureSize(bytes);
+  return size !== null && !isSaneSize(size.width, size.height);
+}
+
+/** A size a decode may hold: at least one pixel, at most `maxPicturePixels`. */
+export function isSaneSize(width: number, height: number): boolean {
+  return width >= 1 && height >= 1 && width * height <= maxPicturePixels;
+}
+
 /** The size within `bound` (never larger than the picture, shape kept, at least 1 x 1). */
 export function boundedSize(
   width: number,

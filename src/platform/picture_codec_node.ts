@@ -6,6 +6,7 @@ import {
   applyOrientation,
   boundedSize,
   exifOrientation,
+  isPictureTooLarge,
   toRgba,
   type PictureBound,
   type PictureCodec,
@@ -16,8 +17,9 @@ function isPng(b: Uint8Array): boolean {
   return b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 }
 
-/** Decodes a JPEG or PNG and turns it upright; null when it does not decode. */
+/** Decodes a JPEG or PNG and turns it upright; null when it does not decode or declares too many pixels. */
 export function decodeUpright(bytes: Uint8Array): PictureData | null {
+  if (isPictureTooLarge(bytes)) return null;
   try {
     if (isPng(bytes)) {
       const png = PNG.sync.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));

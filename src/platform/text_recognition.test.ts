@@ -6,6 +6,7 @@ import { MAX_LINE_CHARS, MAX_PASS_LINES } from '../core/utils/ocr_gate';
 import { decodeUpright, encodePng } from './picture_codec_node';
 import {
   linesFromBlocks,
+  MAX_DOUBTFUL_WORDS,
   rereadDoubtfulWords,
   splitLine,
   type OcrBox,
@@ -187,6 +188,24 @@ describe('second reads of doubtful words', () => {
     );
   });
 
+  it('reads at most MAX_DOUBTFUL_WORDS words again in one recognition (a photo of noise has hundreds)', async () => {
+    const noise = [
+      {
+        paragraphs: [
+          {
+            lines: Array.from({ length: 100 }, (_, i) => ({
+              bbox: { x0: 0, y0: i * 20, x1: 100, y1: i * 20 + 15 },
+              words: [{ text: '8', confidence: 10, bbox: { x0: 0, y0: i * 20, x1: 10, y1: i * 20 + 15 } }],
+            })),
+          },
+        ],
+      },
+    ];
+    let calls = 0;
+    await rereadDoubtfulWords(noise, () => Promise.resolve(String(++calls)));
+    expect(calls).toBe(MAX_DOUBTFUL_WORDS);
+  });
+
   it('keeps the first reading when the second gives nothing, and reads nothing again at confidence 0', async () => {
     const empty = await rereadDoubtfulWords(blocks, () => Promise.resolve(null));
     expect(linesFromBlocks(empty)).toEqual(linesFromBlocks(blocks));
@@ -241,6 +260,20 @@ describe('tesseract in Node', () => {
       await recognizer.close();
     }
     await expect(recognizer.readLines(new Uint8Array())).rejects.toThrow('closed');
+  });
+
+  it('ends a recognition at a cancel: the read rejects at once and the recogniser reads no more', async () => {
+    const fixture = loadFixtures().find((f) => f.file === 'receipt_large_exif.jpg');
+    if (!fixture) throw new Error('fixture missing');
+    const upright = decodeUpright(fixtureBytes(fixture));
+    if (!upright) throw new Error('fixture does not decode');
+    const recognizer = await nodeTextRecognition().open();
+    const cancel = new AbortController();
+    const reading = recognizer.readLines(encodePng(upright, 1), cancel.signal);
+    setTimeout(() => cancel.abort(), 50);
+    await expect(reading).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }));
+    await expect(recognizer.readLines(new Uint8Array())).rejects.toThrow('closed');
+    await recognizer.close();
   });
 
   it('fails to open, instead of waiting for ever, when the language data is missing', async () => {

@@ -14,8 +14,11 @@ import type { OcrLine } from '../core/utils/ocr_line';
 export type EncodedPicture = Uint8Array;
 
 export interface TextRecognizer {
-  /** Every recognised line, in reading order. */
-  readLines(picture: EncodedPicture): Promise<OcrLine[]>;
+  /**
+   * Every recognised line, in reading order. An aborted `signal` rejects with an "AbortError" and ends
+   * the recognition in hand (the recogniser reads nothing afterwards).
+   */
+  readLines(picture: EncodedPicture, signal?: AbortSignal): Promise<OcrLine[]>;
   /** Ends the recogniser; it reads nothing afterwards. */
   close(): Promise<void>;
 }
@@ -164,8 +167,17 @@ export function isDoubtful(word: OcrWordOut, minConfidence = DOUBTFUL_CONFIDENCE
   return digits > letters;
 }
 
+/** At most this many doubtful words are read again in one recognition: a photo of noise has hundreds. */
+export const MAX_DOUBTFUL_WORDS = 24;
+
+/** The error of a recognition stopped by its signal. */
+export function abortError(): Error {
+  return new DOMException('The reading was cancelled', 'AbortError');
+}
+
 /**
- * The blocks with each doubtful word's text replaced by `reread` of its box, where that gives a
+ * The blocks with each doubtful word's text replaced by `reread` of its box (the first
+ * `MAX_DOUBTFUL_WORDS` of them), where that gives a
  * well-formed number, date or time (a second read can be worse: "21!" once came back as "AL");
  * boxes stay as tesseract drew them.
  */
@@ -175,6 +187,7 @@ export async function rereadDoubtfulWords(
   minConfidence = DOUBTFUL_CONFIDENCE,
 ): Promise<OcrBlockOut[]> {
   const out: OcrBlockOut[] = [];
+  let left = MAX_DOUBTFUL_WORDS;
   for (const block of blocks ?? []) {
     const paragraphs = [];
     for (const paragraph of block.paragraphs) {
@@ -182,7 +195,9 @@ export async function rereadDoubtfulWords(
       for (const line of paragraph.lines) {
         const words = [];
         for (const word of line.words) {
-          const again = isDoubtful(word, minConfidence) ? (await reread(word.bbox))?.trim() : undefined;
+          const doubtful = left > 0 && isDoubtful(word, minConfidence);
+          if (doubtful) left--;
+          const again = doubtful ? (await reread(word.bbox))?.trim() : undefined;
           words.push(again !== undefined && wellFormed.test(again) ? { ...word, text: again } : word);
         }
         lines.push({ ...line, words });
@@ -214,8 +229,9 @@ export class MemoryTextRecognition implements TextRecognition {
     this.opened++;
     let open = true;
     return Promise.resolve({
-      readLines: (picture) => {
+      readLines: (picture, signal) => {
         if (!open) return Promise.reject(new Error('The text recogniser is closed'));
+        if (signal?.aborted) return Promise.reject(abortError());
         this.read.push(picture);
         const result = this.answer(picture, this.read.length - 1);
         return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);

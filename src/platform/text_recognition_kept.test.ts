@@ -96,4 +96,18 @@ describe('the kept recogniser', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(k.inner.closed).toBe(1);
   });
+
+  it('gives the next scan a fresh recogniser after a cancelled read', async () => {
+    const k = kept();
+    const r = await k.recognition.open();
+    const cancel = new AbortController();
+    cancel.abort();
+    await expect(r.readLines(picture, cancel.signal)).rejects.toThrow(
+      expect.objectContaining({ name: 'AbortError' }),
+    );
+    await r.close();
+    expect(k.inner.closed).toBe(1);
+    await k.scan();
+    expect(k.inner.opened).toBe(2);
+  });
 });

@@ -72,12 +72,13 @@ export class KeptTextRecognition implements TextRecognition {
     }
     let open = true;
     return {
-      readLines: async (picture: EncodedPicture) => {
+      readLines: async (picture: EncodedPicture, signal?: AbortSignal) => {
         if (!open) throw new Error('The text recogniser is closed');
         try {
-          return await recognizer.readLines(picture);
+          return await recognizer.readLines(picture, signal);
         } catch (e) {
-          // A worker that failed once may be in any state: the next scan gets a fresh one.
+          // A worker that failed once may be in any state, and a cancelled one has ended: the next
+          // scan gets a fresh one.
           this.broken = true;
           throw e;
         }

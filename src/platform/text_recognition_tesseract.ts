@@ -6,6 +6,7 @@
 import { createWorker, OEM, PSM, type ImageLike } from 'tesseract.js';
 import type { OcrLine } from '../core/utils/ocr_line';
 import {
+  abortError,
   DOUBTFUL_CONFIDENCE,
   linesFromBlocks,
   rereadDoubtfulWords,
@@ -80,31 +81,49 @@ export class TesseractRecognition implements TextRecognition {
     const psm = this.settings.psm ?? DEFAULT_PSM;
     const doubtful = this.settings.doubtfulConfidence ?? DOUBTFUL_CONFIDENCE;
     let closed = false;
-    return {
-      async readLines(picture: EncodedPicture): Promise<OcrLine[]> {
-        if (closed) throw new Error('The text recogniser is closed');
-        const image = toImageLike(picture);
-        let blocks: OcrBlockOut[] | null;
-        try {
-          blocks = (await worker.recognize(image, {}, { blocks: true, text: false })).data.blocks;
-          if (doubtful > 0) {
-            // Read as a single word, a misread amount usually comes out right ("729.75" for "72975").
-            await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_WORD });
-            try {
-              blocks = await rereadDoubtfulWords(
-                blocks,
-                async (box) =>
-                  (await worker.recognize(image, { rectangle: around(box) }, { text: true })).data.text,
-                doubtful,
-              );
-            } finally {
-              await worker.setParameters({ tessedit_pageseg_mode: psm });
-            }
+    const recognise = async (picture: EncodedPicture): Promise<OcrLine[]> => {
+      const image = toImageLike(picture);
+      let blocks: OcrBlockOut[] | null;
+      try {
+        blocks = (await worker.recognize(image, {}, { blocks: true, text: false })).data.blocks;
+        if (doubtful > 0) {
+          // Read as a single word, a misread amount usually comes out right ("729.75" for "72975").
+          await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_WORD });
+          try {
+            blocks = await rereadDoubtfulWords(
+              blocks,
+              async (box) =>
+                (await worker.recognize(image, { rectangle: around(box) }, { text: true })).data.text,
+              doubtful,
+            );
+          } finally {
+            await worker.setParameters({ tessedit_pageseg_mode: psm });
           }
-        } catch (e) {
-          throw asError(e, 'The text recognition failed');
         }
-        return linesFromBlocks(blocks, gap);
+      } catch (e) {
+        throw asError(e, 'The text recognition failed');
+      }
+      return linesFromBlocks(blocks, gap);
+    };
+    return {
+      async readLines(picture: EncodedPicture, signal?: AbortSignal): Promise<OcrLine[]> {
+        if (closed) throw new Error('The text recogniser is closed');
+        if (signal?.aborted) throw abortError();
+        // tesseract.js cannot stop a recognition: a cancel ends the worker, and with it the work.
+        let stop: (reason: Error) => void = () => undefined;
+        const stopped = new Promise<never>((_, reject) => (stop = reject));
+        stopped.catch(() => undefined);
+        const onAbort = () => {
+          closed = true;
+          void worker.terminate().catch(() => undefined);
+          stop(abortError());
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
+        try {
+          return await Promise.race([recognise(picture), stopped]);
+        } finally {
+          signal?.removeEventListener('abort', onAbort);
+        }
       },
       async close(): Promise<void> {
         if (closed) return;

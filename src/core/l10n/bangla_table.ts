@@ -821,6 +821,14 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ],
   ['The scanned picture could not be opened.', 'স্ক্যান করা ছবিটি খোলা যায়নি।'],
   [
+    'The picture is too large to read. Take a new photo of the slip.',
+    'ছবিটি পড়ার জন্য অনেক বড়। স্লিপের একটি নতুন ছবি তুলুন।',
+  ],
+  [
+    'The chosen file is empty. Take a new photo of the slip.',
+    'বেছে নেওয়া ফাইলটি খালি। স্লিপের একটি নতুন ছবি তুলুন।',
+  ],
+  [
     'This slip picture is no longer available. Pictures are kept for the current and the previous billing month.',
     'এই স্লিপের ছবি আর পাওয়া যাচ্ছে না। বর্তমান ও আগের বিলিং মাসের ছবি রাখা হয়।',
   ],

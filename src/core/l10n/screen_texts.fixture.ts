@@ -493,5 +493,7 @@ export const listedEnglishTexts: readonly string[] = [
   'This email is registered with a different sign-in method.',
   'Camera access is turned off. Enable it in your phone settings to scan slips.',
   'The scanned picture could not be opened.',
+  'The picture is too large to read. Take a new photo of the slip.',
+  'The chosen file is empty. Take a new photo of the slip.',
   'This slip picture is no longer available. Pictures are kept for the current and the previous billing month.',
 ];

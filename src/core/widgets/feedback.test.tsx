@@ -193,6 +193,21 @@ describe('runWithProgress', () => {
     await act(async () => finish());
   });
 
+  it('offers a Cancel that tells the task, which decides how it ends', async () => {
+    let finish: () => void = () => undefined;
+    let cancels = 0;
+    act(() => {
+      void runWithProgress('Reading slip...', () => new Promise<void>((resolve) => (finish = resolve)), {
+        onCancel: () => cancels++,
+      });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancels).toBe(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent('Reading slip...');
+    await act(async () => finish());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('closes the dialog first, then fails with the same error', async () => {
     const failure = new Error('Could not read the slip.');
     let seenOpen = false;

@@ -24,7 +24,13 @@ export type DialogRequest =
       readonly confirmLabel: string | undefined;
       readonly resolve: (confirmed: boolean) => void;
     }
-  | { readonly id: number; readonly kind: 'progress'; readonly message: string };
+  | {
+      readonly id: number;
+      readonly kind: 'progress';
+      readonly message: string;
+      /** Shows a "Cancel" button that calls it (the task decides how it ends). */
+      readonly onCancel?: () => void;
+    };
 
 export interface FeedbackState {
   readonly snack: SnackRequest | null;
@@ -131,9 +137,14 @@ export function confirmDestructive(options: {
  * Runs `task` under a dialog that nothing but the task's end closes; gives the task's result or fails with
  * its error, after the dialog is gone. `message` is shown as given.
  */
-export async function runWithProgress<T>(message: string, task: () => Promise<T>): Promise<T> {
+export async function runWithProgress<T>(
+  message: string,
+  task: () => Promise<T>,
+  options: { readonly onCancel?: () => void } = {},
+): Promise<T> {
   const id = nextId++;
-  update({ ...state, dialogs: [...state.dialogs, { id, kind: 'progress', message }] });
+  const dialog: DialogRequest = { id, kind: 'progress', message, ...options };
+  update({ ...state, dialogs: [...state.dialogs, dialog] });
   try {
     return await task();
   } finally {

@@ -75,8 +75,9 @@ function ConfirmDialog({ request }: { request: Extract<DialogRequest, { kind: 's
   );
 }
 
-function ProgressDialog({ message }: { message: string }) {
-  // Neither a tap outside nor Escape closes it: only runWithProgress does.
+function ProgressDialog({ message, onCancel }: { message: string; onCancel?: () => void }) {
+  const tr = useTr();
+  // Neither a tap outside nor Escape closes it: only runWithProgress does (after a cancel too).
   return (
     <Dialog open onClose={() => undefined}>
       <DialogContent>
@@ -85,6 +86,11 @@ function ProgressDialog({ message }: { message: string }) {
           <Typography variant="bodyLarge">{message}</Typography>
         </Stack>
       </DialogContent>
+      {onCancel ? (
+        <DialogActions>
+          <Button onClick={onCancel}>{tr('Cancel')}</Button>
+        </DialogActions>
+      ) : null}
     </Dialog>
   );
 }
@@ -102,7 +108,7 @@ export function FeedbackHost({ snackBarBottom = 96 }: FeedbackHostProps) {
       {snack === null ? null : <FeedbackSnack key={snack.id} snack={snack} bottom={snackBarBottom} />}
       {dialogs.map((dialog) =>
         dialog.kind === 'progress' ? (
-          <ProgressDialog key={dialog.id} message={dialog.message} />
+          <ProgressDialog key={dialog.id} message={dialog.message} onCancel={dialog.onCancel} />
         ) : (
           <ConfirmDialog key={dialog.id} request={dialog} />
         ),

@@ -1,7 +1,9 @@
 /**
  * Second reads inside one recognition: rows the parser asked about, cropped, magnified and read
  * again, and a receipt's trip counts read from a magnified strip. Crops are made by the picture
- * worker; reading and re-parsing run here, one step at a time.
+ * worker from the reading's picture, decoded once; reading and re-parsing run here, one step at a time.
+ * Every recognition is charged the pixels it reads, and none starts that would overrun the reading's
+ * budget: the work done depends on the photo alone, never on how busy the phone is.
  */
 import { countStripKey, type CountStripField } from '../domain/receipt_parser';
 import type {
@@ -12,7 +14,7 @@ import type {
   RereadReading,
   RereadRequest,
 } from '../domain/slip_models';
-import type { RowCrop, RowPictureJobs, StripCrop } from '../data/picture_jobs_rows';
+import type { RowCrop, RowPictureJobs, RowVersion, StripCrop } from '../data/picture_jobs_rows';
 import type { TextRecognizer } from '../../../platform/text_recognition';
 import type { TempPictures } from './temp_pictures';
 
@@ -27,7 +29,10 @@ export type PassParser = (
 
 /** The state of one recognition call; nothing of it survives the call. */
 export interface RecognitionState {
+  /** The picture the photo pass reads (the reading picture, or the photo as taken). */
   readonly photo: Uint8Array;
+  /** The reading's picture kept by the picture worker, for its crops and copies (set after the photo pass). */
+  session: number;
   readonly knownPlates: readonly string[];
   /** Local midnight when the recognition started: one day for all its parses. */
   readonly today: Date;
@@ -43,24 +48,37 @@ export interface RecognitionState {
   recognitions: number;
   /** The last pass agreed with the reading on every value: further passes cannot change it. */
   settled: boolean;
+  /** The work of the recognitions so far and the most the reading may do (pixels read). */
+  readonly work: Work;
+  /** Aborted when the driver cancels the reading. */
+  readonly signal?: AbortSignal;
 }
+
+/** The reading's budget, counted in pixels handed to the recogniser. */
+export interface Work {
+  /** Pixels of an encoded picture (from its header); 0 when unknown, which is not counted. */
+  readonly of: (picture: Uint8Array) => number;
+  spent: number;
+  readonly limit: number;
+}
+
+/** Whether a recognition of `pixels` more still fits the reading's budget. */
+export const fits = (work: Work, pixels: number): boolean => work.spent + pixels <= work.limit;
 
 export interface SecondReadTools {
   readonly rowPictures: RowPictureJobs;
   readonly parse: PassParser;
   readonly debug: (line: string) => void;
-  /** Whether one more piece of work taking `ms` would overrun the reading's budget; never by default. */
-  readonly overBudget?: (ms: number) => boolean;
-  /** Milliseconds, for `overBudget`. */
-  readonly clock?: () => number;
 }
 
 /** At most this many rows are re-read in one recognition call. */
 export const MAX_REREADS = 10;
 
 export async function readLines(state: RecognitionState, picture: Uint8Array): Promise<OcrLine[]> {
+  state.signal?.throwIfAborted();
   state.recognitions++;
-  return state.recognizer.readLines(picture);
+  state.work.spent += state.work.of(picture);
+  return state.recognizer.readLines(picture, state.signal);
 }
 
 const reparse = (state: RecognitionState, tools: SecondReadTools): void => {
@@ -78,27 +96,15 @@ export async function rereadRows(
   const taken = state.slip.rereadRequests.filter((r) => !state.triedKeys.has(r.key)).slice(0, room);
   if (taken.length === 0) return;
   for (const r of taken) state.triedKeys.add(r.key);
-  const crops = await cropRows(state.photo, taken, tools);
+  const crops = await cropRows(state, taken, tools);
   let stored = false;
-  // No recognition starts that, as long as the longest one so far, would end past the budget: a row
-  // may take up to three, so checking per row lets a round of six overrun it.
-  const clock = tools.clock ?? (() => performance.now());
-  let longest = 0;
-  const mayRead = () => tools.overBudget?.(longest) !== true;
-  const timed = async (picture: Uint8Array): Promise<OcrLine[]> => {
-    const t0 = clock();
-    try {
-      return await readLines(state, picture);
-    } finally {
-      longest = Math.max(longest, clock() - t0);
-    }
-  };
   for (let i = 0; i < taken.length; i++) {
     const crop = crops[i];
     if (!crop) continue;
-    // A row left unread here may be tried in a later call; it counts as tried in this one.
-    if (!mayRead()) break;
-    const reading = await readCrop(state, taken[i], crop, tools, { mayRead, read: timed });
+    // A row's versions share its size: no row starts that the budget cannot read once. A row left
+    // unread here may be tried in a later call; it counts as tried in this one.
+    if (!fits(state.work, state.work.of(crop.raw))) break;
+    const reading = await readCrop(state, taken[i], crop, tools);
     if (reading) {
       state.readings.set(taken[i].key, reading);
       stored = true;
@@ -109,12 +115,12 @@ export async function rereadRows(
 }
 
 async function cropRows(
-  photo: Uint8Array,
+  state: RecognitionState,
   requests: readonly RereadRequest[],
   tools: SecondReadTools,
 ): Promise<(RowCrop | null)[]> {
   try {
-    const crops = await tools.rowPictures.cropRows({ photo, requests });
+    const crops = await tools.rowPictures.cropRows(state.session, requests);
     return requests.map((_, i) => crops[i] ?? null);
   } catch (e) {
     tools.debug(`Cropping rows for a second read failed: ${String(e)}`);
@@ -122,31 +128,32 @@ async function cropRows(
   }
 }
 
-const VERSIONS = [
-  ['r', 'raw'],
+const VERSIONS: readonly (readonly ['r', null] | readonly ['e' | 'b', RowVersion])[] = [
+  ['r', null],
   ['e', 'enhanced'],
   ['b', 'binary'],
-] as const;
+];
 
-/** Reads the raw, then the enhanced, then the binary version until one yields a value. */
+/** Reads the raw, then the enhanced, then the binary version until one yields a value or the budget ends. */
 export async function readCrop(
   state: RecognitionState,
   request: RereadRequest,
   crop: RowCrop,
   tools: SecondReadTools,
-  pace: {
-    readonly mayRead: () => boolean;
-    readonly read: (picture: Uint8Array) => Promise<OcrLine[]>;
-  } = { mayRead: () => true, read: (png) => readLines(state, png) },
 ): Promise<RereadReading | null> {
+  const pixels = state.work.of(crop.raw);
   for (const [letter, version] of VERSIONS) {
-    if (letter !== 'r' && !pace.mayRead()) return null;
+    if (letter !== 'r' && !fits(state.work, pixels)) return null;
     try {
-      const png = crop[version];
+      // The enhanced and binary versions are made only when the one before read no value.
+      const png =
+        version === null ? crop.raw : await tools.rowPictures.rowVersion(state.session, request.key, version);
+      if (!png) return null;
       await state.temp.write(`reread_${request.key}_${letter}.png`, png);
-      const reading = splitRow(await pace.read(png), crop);
+      const reading = splitRow(await readLines(state, png), crop);
       if (reading) return reading;
     } catch (e) {
+      if (state.signal?.aborted) throw e;
       tools.debug(`Second read of ${request.key} failed: ${String(e)}`);
     }
   }
@@ -189,14 +196,12 @@ async function readStrip(
   tools: SecondReadTools,
 ): Promise<Map<CountStripField, RereadReading>> {
   const out = new Map<CountStripField, RereadReading>();
-  const clock = tools.clock ?? (() => performance.now());
-  let longest = 0;
   for (const scale of STRIP_SCALES) {
-    if (tools.overBudget?.(longest) === true) break;
-    const t0 = clock();
     try {
-      const crop = await tools.rowPictures.cropStrip({ photo: state.photo, request, scale });
+      const crop = await tools.rowPictures.cropStrip(state.session, request, scale);
       if (!crop) continue;
+      // The larger scale reads more pixels than the one before: it starts only while it fits.
+      if (!fits(state.work, state.work.of(crop.png))) break;
       await state.temp.write('slip_strip.png', crop.png);
       const counts = countsFromStrip(await readLines(state, crop.png), request, crop);
       for (const field of ['trips', 'airportTrips'] as const) {
@@ -206,9 +211,8 @@ async function readStrip(
       }
       if (out.size === 2) break;
     } catch (e) {
+      if (state.signal?.aborted) throw e;
       tools.debug(`Reading the trip counts failed: ${String(e)}`);
-    } finally {
-      longest = Math.max(longest, clock() - t0);
     }
   }
   return out;

@@ -25,6 +25,7 @@ import {
   isComplete,
   settled,
   NO_TEXT_WARNING,
+  ScanCancelled,
   ScanFailure,
   SlipScannerService,
 } from './slip_scanner_service';
@@ -49,6 +50,8 @@ describe('the recognition ladder', () => {
     const slip = await s.recognize();
     expect(s.reads()).toEqual(['photo']);
     expect(s.pictures.calls).toEqual([]);
+    // The photo was decoded once for the reading and let go at its end.
+    expect(s.rowPictures.calls).toEqual(['open', 'close']);
     expect(s.files.paths()).toEqual([s.photoPath]);
     expect(slip.plateNo).toBe('A12345');
     expect([s.recognition.opened, s.recognition.closed]).toEqual([1, 1]);
@@ -74,12 +77,7 @@ describe('the recognition ladder', () => {
       }),
       lines: (name) => (name.startsWith('row') || name.startsWith('strip') ? [] : [line('text')]),
     });
-    s.pictures.variants = {
-      enhancedPng: tag('enhanced'),
-      binaryPng: tag('binary'),
-      blurry: false,
-      faint: true,
-    };
+    s.rowPictures.variantResult = { enhancedPng: tag('enhanced'), blurry: false, faint: true };
     const slip = await s.recognize();
     expect(after(s.reads())).toEqual([
       'magnified',
@@ -93,6 +91,8 @@ describe('the recognition ladder', () => {
       ...['r', 'e', 'b'].map((v) => `row tollways ${v}`),
     ]);
     expect(s.rowPictures.rowBatches).toEqual([['tips', 'cash'], ['tollways']]);
+    // One decode for every crop and copy of the reading.
+    expect(s.rowPictures.calls).toEqual(['open', 'prepare', 'magnified', 'variants', 'binary', 'close']);
     expect(slip.warnings.at(-1)).toBe(FAINT_WARNING);
     // Every temporary picture is gone, the photo stays.
     expect(s.files.paths()).toEqual([s.photoPath]);
@@ -124,33 +124,57 @@ describe('the recognition ladder', () => {
     expect(after(s.reads())).toEqual(['row totalDue r']);
   });
 
-  it('starts no step that, by the cost of the step before, would end past four photo passes', async () => {
-    // Every recognition takes a second; the slip never completes.
-    let reads = () => 0;
+  it('hands the recogniser at most four photo passes of pixels, checked before each recognition', async () => {
+    // Photo 100 px, the magnified copy 150 (its 10 x 15), rows 50: the first row's three versions end
+    // at 400, so no second row starts and the variants are never made.
     const s = scriptedService({
-      rule: () => ({ requests: ['tips', 'cash'], strip: true }),
+      rule: () => ({ requests: ['tips', 'cash'] }),
       lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
-      clock: () => 1000 * reads(),
+      work: (name) => ({ photo: 100, magnified: 150 })[name] ?? (name.startsWith('row') ? 50 : 0),
     });
-    reads = () => s.recognition.read.length;
+    s.rowPictures.prepared = { scale: 2, offsetX: 0, offsetY: 0, width: 10, height: 15 };
     await s.recognize();
-    // Magnified ends at 2 s, the first row's raw and enhanced versions at 4 s: its binary version
-    // would end at 5 s, so neither it, a second row nor the strip starts.
-    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e']);
+    expect(after(s.reads())).toEqual(['magnified', 'row tips r', 'row tips e', 'row tips b']);
+    expect(s.rowPictures.calls).not.toContain('variants');
   });
 
-  it('starts the second strip scale only when one as long as the first still fits the budget', async () => {
-    // The photo and the magnified copy take a second each, a strip read 1.5 s: the first ends at
-    // 3.5 s, a second would end at 5 s.
-    let elapsed = () => 0;
+  it('reads the second strip scale and the copies only while they fit the budget', async () => {
+    // Photo and copies 100 px (making the variants charged 35 more), the strip at 3x 65 and at 4x 160:
+    // after the first strip 265 are spent, the second would end at 425; the variants and the enhanced
+    // copy still fit (400), the binary copy would not.
     const s = scriptedService({
       rule: () => ({ strip: true }),
       lines: (name) => (name.startsWith('strip') ? [] : [line('text')]),
-      clock: () => 1000 * elapsed(),
+      work: (name) =>
+        ({ photo: 100, magnified: 100, enhanced: 100, binary: 100, 'strip 3': 65, 'strip 4': 160 })[name] ??
+        0,
     });
-    elapsed = () => s.reads().reduce((sum, name) => sum + (name.startsWith('strip') ? 1.5 : 1), 0);
+    s.rowPictures.prepared = { scale: 2, offsetX: 0, offsetY: 0, width: 10, height: 10 };
+    s.rowPictures.variantResult = { enhancedPng: tag('enhanced'), blurry: false, faint: true };
     await s.recognize();
-    expect(after(s.reads())).toEqual(['magnified', 'strip 3']);
+    expect(after(s.reads())).toEqual(['magnified', 'strip 3', 'enhanced']);
+    // It is never made.
+    expect(s.rowPictures.calls).not.toContain('binary');
+  });
+
+  it('reads the same photo the same way however slow the phone is', async () => {
+    const run = async (delay: (name: string, index: number) => number) => {
+      const s = scriptedService({
+        rule: () => ({ requests: ['tips', 'cash', 'card'], strip: true }),
+        lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
+        work: (name) =>
+          ({ photo: 1000, magnified: 1000, enhanced: 1000 })[name] ?? (name.startsWith('row') ? 300 : 0),
+        delay,
+      });
+      s.rowPictures.prepared = { scale: 2, offsetX: 0, offsetY: 0, width: 40, height: 25 };
+      await s.recognize();
+      return s.reads();
+    };
+    const idle = await run((name) => (name === 'photo' ? 100 : 1));
+    // A loaded phone: the photo pass went well, the later recognitions crawl, each at its own pace.
+    const loaded = await run((name, i) => (name === 'photo' ? 100 : 60 + ((i * 37) % 60)));
+    expect(loaded).toEqual(idle);
+    expect(idle.length).toBeGreaterThan(3);
   });
 
   const printed = [
@@ -176,10 +200,7 @@ describe('the recognition ladder', () => {
   ])('asks for the cut-out with what the photo pass saw: %s', async (_name, lines, area, medianHeight) => {
     const s = scriptedService({ rule: () => ({}), lines: (name) => (name === 'photo' ? lines : []) });
     await s.recognize();
-    expect(s.pictures.requests).toEqual([
-      { medianHeight, ...area },
-      { medianHeight, ...area },
-    ]);
+    expect(s.rowPictures.requests).toEqual([{ medianHeight, ...area }]);
   });
 
   it('without a magnified copy (scale 1) goes from the photo to the row re-reads', async () => {
@@ -187,7 +208,7 @@ describe('the recognition ladder', () => {
       rule: (_p, rereads) => ({ complete: rereads.has('cash'), requests: ['cash'] }),
       lines: (name) => (name === 'row cash r' ? [labelLine('Cash'), valueLine('12.00')] : [line('text')]),
     });
-    s.pictures.prepared = { magnifiedPng: null, scale: 1, offsetX: 0, offsetY: 0 };
+    s.rowPictures.prepared = { scale: 1, offsetX: 0, offsetY: 0, width: 30, height: 40 };
     await s.recognize();
     expect(after(s.reads())).toEqual(['row cash r']);
     expect(s.parses.at(-1)?.rereads.get('cash')).toEqual({ label: 'Cash', value: '12.00' });
@@ -195,12 +216,12 @@ describe('the recognition ladder', () => {
 
   it('skips a failed cut-out, still re-reads rows and the strip, and makes no variants', async () => {
     const s = scriptedService({ rule: () => ({ requests: ['tips'], strip: true }), lines: () => [] });
-    s.pictures.prepared = new Error('boom');
+    s.rowPictures.prepared = new Error('boom');
     const slip = await s.recognize();
     expect(s.debug).toEqual(['Preparing magnified copies of the slip failed: Error: boom']);
     // The photo had no lines, so no rows are re-read; the strip is still tried.
     expect(after(s.reads())).toEqual(['strip 3', 'strip 4']);
-    expect(s.pictures.calls).not.toContain('prepareVariants');
+    expect(s.rowPictures.calls).not.toContain('variants');
     expect(slip.warnings).toEqual([NO_TEXT_WARNING]);
   });
 
@@ -209,7 +230,7 @@ describe('the recognition ladder', () => {
       rule: () => ({ requests: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] }),
       lines: (name) => (name.startsWith('row') ? [] : [line('text')]),
     });
-    s.pictures.variants = new Error('no memory');
+    s.rowPictures.variantResult = new Error('no memory');
     await s.recognize();
     expect(s.debug).toEqual(['Preparing cleaned-up copies of the slip failed: Error: no memory']);
     expect(s.rowPictures.rowBatches).toEqual([['a', 'b', 'c', 'd', 'e', 'f'], ['g']]);
@@ -230,7 +251,7 @@ describe('the recognition ladder', () => {
       // Confirmed only by the last pass, so the ladder reaches the variants.
       rule: (passes) => ({ receipt: true, confirmed: v.confirmed && passes.length === 4 }),
     });
-    s.pictures.variants = { enhancedPng: tag('enhanced'), binaryPng: tag('binary'), ...v };
+    s.rowPictures.variantResult = { enhancedPng: tag('enhanced'), ...v };
     const slip = await s.recognize();
     expect(slip.warnings.filter((w) => w === BLURRY_WARNING || w === FAINT_WARNING)).toEqual(
       warning ? [warning] : [],
@@ -289,6 +310,35 @@ describe('the recognition ladder', () => {
     await s.recognize();
     expect(s.reads()).toEqual([`upright ${photo.length}`]);
     expect(s.rowPictures.readingSides).toEqual([2400]);
+  });
+
+  it('stops at a cancel, even inside a recognition, and cleans up as after a failure', async () => {
+    let magnifying: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (magnifying = resolve));
+    const s = scriptedService({
+      rule: () => ({ requests: ['tips'], strip: true }),
+      // The magnified pass would take a minute.
+      delay: (name) => {
+        if (name !== 'magnified') return 0;
+        magnifying();
+        return 60_000;
+      },
+    });
+    const cancel = new AbortController();
+    await s.files.write(s.photoPath, tag('photo'));
+    const reading = s.service.recognize(s.photoPath, [], { signal: cancel.signal });
+    await started;
+    cancel.abort();
+    await expect(reading).rejects.toBeInstanceOf(ScanCancelled);
+    expect(after(s.reads())).toEqual([]);
+    expect([s.recognition.opened, s.recognition.closed]).toEqual([1, 1]);
+    expect(s.rowPictures.openSessions.size).toBe(0);
+    expect(s.files.paths()).toEqual([s.photoPath]);
+    // Cancelled before it began: no recognition at all.
+    await expect(s.service.recognize(s.photoPath, [], { signal: cancel.signal })).rejects.toBeInstanceOf(
+      ScanCancelled,
+    );
+    expect(s.recognition.read).toHaveLength(1);
   });
 
   it('overlapping recognitions never share a temporary file', async () => {
@@ -483,6 +533,36 @@ describe('scanning and cleaning', () => {
     expect(await files.read(first.bwPath)).toEqual(tag('bw'));
   });
 
+  it.each([
+    ['a zero-byte file', new Uint8Array(0), 'The chosen file is empty. Take a new photo of the slip.'],
+    [
+      'a picture that declares 30000 x 30000',
+      bombHeader(),
+      'The picture is too large to read. Take a new photo of the slip.',
+    ],
+  ])('refuses %s when it is picked, and when it is read', async (_name, bytes, message) => {
+    const files = new MemoryFiles();
+    const recognition = new MemoryTextRecognition();
+    const s = service(
+      new MemoryDocumentScanner([{ name: 'a', type: 'image/png', bytes }]),
+      files,
+      [],
+      recognition,
+    );
+    await expect(s.scanDocument()).rejects.toThrow(new ScanFailure(message));
+    expect(files.paths()).toEqual([]);
+    // A picture found again after an interrupted scan goes the reading's way alone.
+    await files.write('scanner/p.png', bytes);
+    await expect(s.recognize('scanner/p.png', [])).rejects.toThrow(new ScanFailure(message));
+    expect(recognition.opened).toBe(0);
+  });
+
+  it('never hands the recogniser a photo the app cannot decode', async () => {
+    const s = scriptedService({ rule: () => ({ complete: true }), photo: tag('not a picture') });
+    await expect(s.recognize()).rejects.toThrow(new ScanFailure('The scanned picture could not be opened.'));
+    expect(s.reads()).toEqual([]);
+  });
+
   it('fails with a ScanFailure when the picture does not decode', async () => {
     const files = new MemoryFiles();
     await files.write('scanner/p.jpg', tag('not a picture'));
@@ -504,8 +584,6 @@ describe('with tesseract and the picture workers', () => {
       pictures: new InProcessPictureWorker(codec),
       rowPictures: new InProcessRowPictureWorker(codec),
       files,
-      // A still clock sets no time budget: these tests follow the ladder itself.
-      clock: () => 0,
       ...(parse ? { parse } : {}),
     });
 
@@ -550,3 +628,13 @@ describe('with tesseract and the picture workers', () => {
     expect(reading).toEqual({ label: 'Trips', value: '21' });
   });
 });
+
+/** A PNG start that declares 30000 x 30000 pixels (a picture bomb's header). */
+function bombHeader(): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, 30000);
+  view.setUint32(20, 30000);
+  return bytes;
+}

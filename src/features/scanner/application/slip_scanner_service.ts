@@ -25,12 +25,22 @@ import {
   type DocumentScanner,
 } from '../../../platform/document_scanner';
 import { joinPath, type Files } from '../../../platform/files';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../data/picture_jobs';
-import { needsReadingPicture, readingLongestSide, type RowPictureJobs } from '../data/picture_jobs_rows';
+import type { PictureJobs } from '../data/picture_jobs';
+import {
+  needsReadingPicture,
+  readingLongestSide,
+  type CutOutRequest,
+  type OpenedReading,
+  type Prepared,
+  type RowPictureJobs,
+  type Variants,
+} from '../data/picture_jobs_rows';
+import { isPictureTooLarge, pictureSize } from '../../../platform/picture_codec';
 import type { TextRecognition } from '../../../platform/text_recognition';
 import {
   countsFromStrip,
   readCountStrip,
+  fits,
   readLines,
   rereadRows,
   type PassParser,
@@ -50,6 +60,20 @@ export class ScanFailure extends Error {
   }
 }
 
+/** The driver cancelled the reading: nothing to show. */
+export class ScanCancelled extends Error {
+  constructor() {
+    super('The reading was cancelled');
+    this.name = 'ScanCancelled';
+  }
+}
+
+/** What a reading may be given besides the photo. */
+export interface ReadingOptions {
+  /** Aborting it stops the reading (the recognition in hand too): it then fails with `ScanCancelled`. */
+  readonly signal?: AbortSignal;
+}
+
 /** The cleaned grey copy and the black-and-white copy of a scan; the caller owns both files. */
 export interface CleanedSlipFiles {
   readonly cleanPath: string;
@@ -61,15 +85,18 @@ export interface SlipScannerDependencies {
   readonly recognition: TextRecognition;
   /** Copies for saving, cut-out, variants, picture size. */
   readonly pictures: PictureJobs;
-  /** Row crops, the trip-count strip, the upright photo. */
+  /** The reading's picture, decoded once: row crops, the trip-count strip, cut-out and copies. */
   readonly rowPictures: RowPictureJobs;
   readonly files: Files;
   /** Defaults to `SlipParser.parsePasses`. */
   readonly parse?: PassParser;
   /** Milliseconds since the epoch; defaults to `Date.now`. */
   readonly now?: () => number;
-  /** Milliseconds for the reading's time budget; defaults to `performance.now`. */
-  readonly clock?: () => number;
+  /**
+   * Pixels a recognition of the picture reads, the unit of the reading's budget; defaults to the
+   * header's width x height. 0 (unknown) is not counted, and a photo of 0 sets no budget.
+   */
+  readonly pictureWork?: (picture: Uint8Array) => number;
   /** Debug lines of skipped optional steps; defaults to `console.debug`. */
   readonly debug?: (line: string) => void;
   /** Longest side of the picture read (a larger photo is brought down); defaults to `readingLongestSide`. */
@@ -82,6 +109,8 @@ export interface RecognitionReport {
   readonly recognitions: number;
   readonly passes: number;
   readonly rereads: number;
+  /** Pixels handed to the recogniser, in photo passes (1 for the photo pass alone). */
+  readonly work: number;
 }
 
 export const SCANNER_FOLDER = 'scanner';
@@ -89,11 +118,26 @@ export const NO_TEXT_WARNING: SlipWarning = { code: SlipWarningCode.noText };
 export const BLURRY_WARNING: SlipWarning = { code: SlipWarningCode.blurry };
 export const FAINT_WARNING: SlipWarning = { code: SlipWarningCode.faint };
 const NOT_OPENED = 'The scanned picture could not be opened.';
+const TOO_LARGE = 'The picture is too large to read. Take a new photo of the slip.';
+const EMPTY_FILE = 'The chosen file is empty. Take a new photo of the slip.';
 const REREAD_ROUND = 6;
-/** A reading takes at most about this many times its photo pass's time. */
-const BUDGET = 4;
-/** A photo pass quicker than this (a test double) sets no budget. */
-const MIN_BUDGETED_MS = 100;
+/**
+ * A reading hands the recogniser at most this many photo passes' worth of pixels: the ceiling of its
+ * work, after which the form opens with what was read. Counted in pixels, not time, so that the same
+ * photo gets the same reading however busy the phone is.
+ */
+export const WORK_BUDGET = 4;
+/**
+ * Making the enhanced variants of the whole slip (four filters over every pixel) costs about a third of
+ * reading them: charged in the copy's own pixels. A magnified copy is one resize, not charged.
+ */
+export const VARIANTS_PREPARATION = 0.35;
+
+/** Pixels of an encoded picture from its header; 0 when unknown. */
+const headerPixels = (picture: Uint8Array): number => {
+  const size = pictureSize(picture);
+  return size ? size.width * size.height : 0;
+};
 
 const defaultParse: PassParser = (passes, knownPlates, rereads, today) =>
   SlipParser.parsePasses(passes, knownPlates, today, { rereads });
@@ -182,13 +226,13 @@ export class SlipScannerService {
   private readonly parse: PassParser;
   private readonly now: () => number;
   private readonly debug: (line: string) => void;
-  private readonly clock: () => number;
+  private readonly pictureWork: (picture: Uint8Array) => number;
 
   constructor(private readonly deps: SlipScannerDependencies) {
     this.parse = deps.parse ?? defaultParse;
     this.now = deps.now ?? Date.now;
     this.debug = deps.debug ?? ((line) => console.debug(line));
-    this.clock = deps.clock ?? (() => performance.now());
+    this.pictureWork = deps.pictureWork ?? headerPixels;
   }
 
   static readonly countsFromStrip = countsFromStrip;
@@ -202,7 +246,10 @@ export class SlipScannerService {
       if (e instanceof ScannerError) throw new ScanFailure(scannerFailureMessage(e) ?? e.message);
       throw e;
     }
-    if (!picture || picture.bytes.length === 0) return null;
+    if (!picture) return null;
+    if (picture.bytes.length === 0) throw new ScanFailure(EMPTY_FILE);
+    // Refused from its header: a picture bomb never reaches a decoder.
+    if (isPictureTooLarge(picture.bytes)) throw new ScanFailure(TOO_LARGE);
     // The recogniser starts while the picture is saved and cleaned, not when the reading begins.
     this.warmUpRecognition();
     const path = joinPath(
@@ -248,83 +295,112 @@ export class SlipScannerService {
   }
 
   /** Reads a slip picture into one slip (never null). `knownPlates`: plates of recent shifts. */
-  async recognize(path: string, knownPlates: readonly string[]): Promise<ParsedSlip> {
-    return (await this.recognizeWithReport(path, knownPlates)).slip;
+  async recognize(
+    path: string,
+    knownPlates: readonly string[],
+    options: ReadingOptions = {},
+  ): Promise<ParsedSlip> {
+    return (await this.recognizeWithReport(path, knownPlates, options)).slip;
   }
 
   /** `recognize`, with how many recognitions and second reads it took. */
-  async recognizeWithReport(path: string, knownPlates: readonly string[]): Promise<RecognitionReport> {
-    const photo = await this.readingPhoto(path);
-    const recognizer = await this.deps.recognition.open();
-    const state: RecognitionState = {
-      photo,
-      knownPlates,
-      today: midnightOf(this.now()),
-      recognizer,
-      temp: TempPictures.create(this.deps.files, this.now),
-      passes: [],
-      readings: new Map<string, RereadReading>(),
-      slip: new ParsedSlip(),
-      triedKeys: new Set<string>(),
-      stripTried: false,
-      recognitions: 0,
-      settled: false,
-    };
+  async recognizeWithReport(
+    path: string,
+    knownPlates: readonly string[],
+    { signal }: ReadingOptions = {},
+  ): Promise<RecognitionReport> {
+    let report: RecognitionReport;
     try {
-      const slip = await this.runLadder(state, path);
-      return {
-        slip,
-        recognitions: state.recognitions,
-        passes: state.passes.length,
-        rereads: state.triedKeys.size,
+      report = await this.readWithReport(path, knownPlates, signal);
+    } catch (e) {
+      if (signal?.aborted) throw new ScanCancelled();
+      throw e;
+    }
+    // Cancelled during the last picture job: the driver asked for no form.
+    if (signal?.aborted) throw new ScanCancelled();
+    return report;
+  }
+
+  private async readWithReport(
+    path: string,
+    knownPlates: readonly string[],
+    signal: AbortSignal | undefined,
+  ): Promise<RecognitionReport> {
+    const reading = await this.openReading(path);
+    try {
+      const recognizer = await this.deps.recognition.open();
+      const photoWork = this.pictureWork(reading.picture);
+      const state: RecognitionState = {
+        photo: reading.picture,
+        // Known once the photo pass has ended (the decode runs beside it).
+        session: 0,
+        knownPlates,
+        today: midnightOf(this.now()),
+        recognizer,
+        temp: TempPictures.create(this.deps.files, this.now),
+        passes: [],
+        readings: new Map<string, RereadReading>(),
+        slip: new ParsedSlip(),
+        triedKeys: new Set<string>(),
+        stripTried: false,
+        recognitions: 0,
+        settled: false,
+        ...(signal ? { signal } : {}),
+        work: {
+          of: this.pictureWork,
+          spent: 0,
+          limit: photoWork > 0 ? WORK_BUDGET * photoWork : Infinity,
+        },
       };
+      try {
+        const slip = await this.runLadder(state, path, reading.session);
+        return {
+          slip,
+          recognitions: state.recognitions,
+          passes: state.passes.length,
+          rereads: state.triedKeys.size,
+          work: photoWork > 0 ? state.work.spent / photoWork : 0,
+        };
+      } finally {
+        await recognizer
+          .close()
+          .catch((e: unknown) => this.debug(`Closing the text recogniser failed: ${String(e)}`));
+        await state.temp.deleteAll();
+      }
     } finally {
-      await recognizer
-        .close()
-        .catch((e: unknown) => this.debug(`Closing the text recogniser failed: ${String(e)}`));
-      await state.temp.deleteAll();
+      const session = await reading.session.catch(() => null);
+      if (session !== null) {
+        await this.deps.rowPictures
+          .close(session)
+          .catch((e: unknown) => this.debug(`Closing the reading's picture failed: ${String(e)}`));
+      }
     }
   }
 
-  private async runLadder(state: RecognitionState, path: string): Promise<ParsedSlip> {
+  private async runLadder(
+    state: RecognitionState,
+    path: string,
+    session: Promise<number>,
+  ): Promise<ParsedSlip> {
     const tools: SecondReadTools = {
       rowPictures: this.deps.rowPictures,
       parse: this.parse,
       debug: this.debug,
     };
-    const started = this.clock();
     const photoLines = await readLines(state, state.photo);
-    const photoMs = this.clock() - started;
+    // A photo the app's decoder refuses fails the reading, even one read as taken.
+    state.session = await session;
     const photoPass: OcrPass = { lines: photoLines, scale: 1, offsetX: 0, offsetY: 0 };
     state.passes.push(photoPass);
     state.slip = this.parse(state.passes, state.knownPlates, new Map(), state.today);
     let variants: Variants | null = null;
-    // No step starts that would, by the cost of the step before it, end past the budget of photo
-    // passes: what is still in doubt keeps its note or warning, for the driver to check.
-    let stepStarted = this.clock();
-    const spent = () => {
-      const now = this.clock();
-      const step = Math.max(now - stepStarted, 0.3 * photoMs);
-      stepStarted = now;
-      return photoMs >= MIN_BUDGETED_MS && now - started + step > BUDGET * photoMs;
-    };
+    // No recognition starts that would hand the recogniser more pixels than the budget allows: what
+    // is still in doubt keeps its note or warning, for the driver to check.
+    const exhausted = () => !fits(state.work, 1);
     // While the reader still asks about a row (a value computed, repaired or unread), a later pass
     // may read it: agreeing passes settle only a reading without such doubts.
     const asksNothing = () => state.slip.rereadRequests.length === 0;
-    const done = () => (state.settled && asksNothing()) || isComplete(state.slip) || spent();
-    const overBudget = (ms: number) =>
-      photoMs >= MIN_BUDGETED_MS && this.clock() - started + ms > BUDGET * photoMs;
-    const budgeted: SecondReadTools = { ...tools, overBudget, clock: this.clock };
-    // A copy of the whole slip costs at least a photo pass, often more: it starts only when one as
-    // long as the longest so far still fits.
-    let copyMs = photoMs;
-    const copy = async (prepared: Prepared, name: string, png: Uint8Array): Promise<boolean> => {
-      if (overBudget(copyMs)) return false;
-      const t0 = this.clock();
-      await this.readCopy(state, tools, prepared, name, png);
-      copyMs = Math.max(copyMs, this.clock() - t0);
-      return true;
-    };
+    const done = () => (state.settled && asksNothing()) || isComplete(state.slip) || exhausted();
 
     ladder: {
       if (done()) break ladder;
@@ -332,43 +408,75 @@ export class SlipScannerService {
       // magnified copy of the whole slip, and often enough.
       const cheapFirst = state.slip.layout === SlipLayout.paymentReceipt && !state.slip.hardToRead;
       if (cheapFirst && photoLines.length > 0) {
-        await rereadRows(state, budgeted, REREAD_ROUND);
+        await rereadRows(state, tools, REREAD_ROUND);
         if (done()) break ladder;
       }
-      const request: PrepareRequest = {
-        photo: state.photo,
+      const request: CutOutRequest = {
         medianHeight: medianHeight(photoLines),
         ...(textBounds(photoLines) ?? {}),
       };
-      const prepared = await this.prepare(request);
+      const session = state.session;
+      const prepared = await this.optional('Preparing magnified copies of the slip', () =>
+        this.deps.rowPictures.prepare(session, request),
+      );
       if (!prepared) {
         if (photoLines.length > 0) {
-          await rereadRows(state, budgeted, REREAD_ROUND);
+          await rereadRows(state, tools, REREAD_ROUND);
           if (done()) break ladder;
         }
-        await readCountStrip(state, budgeted);
+        await readCountStrip(state, tools);
         break ladder;
       }
-      if (prepared.magnifiedPng) {
-        if (!(await copy(prepared, 'magnified', prepared.magnifiedPng))) break ladder;
+      // A copy of the cut-out is made only while making it (`preparation`, in the copy's own pixels) and
+      // a recognition of it still fit; making it is charged as soon as it is made.
+      const copyPixels = prepared.width * prepared.height;
+      const copyFits = (preparation: number) => fits(state.work, copyPixels * (1 + preparation));
+      const made = <T>(picture: T | null, preparation: number): T | null => {
+        if (picture !== null) state.work.spent += copyPixels * preparation;
+        return picture;
+      };
+      const copy = async (name: string, png: Uint8Array | null): Promise<void> => {
+        if (png && fits(state.work, copyPixels)) await this.readCopy(state, tools, prepared, name, png);
+      };
+      if (prepared.scale !== 1) {
+        if (!copyFits(0)) break ladder;
+        await copy(
+          'magnified',
+          await this.optional('Preparing magnified copies of the slip', () =>
+            this.deps.rowPictures.magnified(session),
+          ),
+        );
         if (done()) break ladder;
       }
       if (photoLines.length > 0) {
-        await rereadRows(state, budgeted, REREAD_ROUND);
+        await rereadRows(state, tools, REREAD_ROUND);
         if (done()) break ladder;
       }
-      await readCountStrip(state, budgeted);
+      await readCountStrip(state, tools);
       if (done()) break ladder;
-      variants = await this.prepareVariants(request);
+      if (copyFits(VARIANTS_PREPARATION)) {
+        variants = made(
+          await this.optional('Preparing cleaned-up copies of the slip', () =>
+            this.deps.rowPictures.variants(session),
+          ),
+          VARIANTS_PREPARATION,
+        );
+      }
       if (variants) {
-        if (!(await copy(prepared, 'enhanced', variants.enhancedPng))) break ladder;
+        await copy('enhanced', variants.enhancedPng);
         if (done()) break ladder;
         if (variants.faint) {
-          if (!(await copy(prepared, 'binary', variants.binaryPng))) break ladder;
+          if (!copyFits(0)) break ladder;
+          await copy(
+            'binary',
+            await this.optional('Preparing cleaned-up copies of the slip', () =>
+              this.deps.rowPictures.binary(session),
+            ),
+          );
           if (done()) break ladder;
         }
       }
-      await rereadRows(state, budgeted, REREAD_ROUND);
+      await rereadRows(state, tools, REREAD_ROUND);
     }
 
     if (state.passes.every((p) => p.lines.length === 0)) {
@@ -387,15 +495,30 @@ export class SlipScannerService {
   }
 
   /**
-   * The picture every pass and crop of a recognition works on: upright (EXIF applied) and brought down
-   * once to the reading size; a small upright photo as it is. Boxes and crops share its frame.
+   * The picture every pass and crop of a reading works on, decoded once and kept by the picture worker:
+   * upright (EXIF applied) and brought down to the reading size; a small upright photo as it is. Boxes
+   * and crops share its frame. A photo the app's decoder refuses fails the reading: a photo that needs the
+   * reading picture waits for it, and only one whose header shows it small and upright is read beside its
+   * decode (the ladder goes on only once the decode has succeeded).
    */
-  private async readingPhoto(path: string): Promise<Uint8Array> {
+  private async openReading(path: string): Promise<{ picture: Uint8Array; session: Promise<number> }> {
     const side = this.deps.readingLongestSide ?? readingLongestSide;
     const photo = await this.deps.files.read(path);
-    if (!needsReadingPicture(photo, side)) return photo;
-    // The worker may take the bytes over; a photo it cannot decode is read again as it is.
-    return (await this.deps.rowPictures.readingPicture(photo, side)) ?? this.deps.files.read(path);
+    if (photo.length === 0) throw new ScanFailure(EMPTY_FILE);
+    if (isPictureTooLarge(photo)) throw new ScanFailure(TOO_LARGE);
+    const session = async (opening: Promise<OpenedReading | null>) => {
+      const opened = await opening;
+      if (!opened) throw new ScanFailure(NOT_OPENED);
+      return opened;
+    };
+    if (needsReadingPicture(photo, side)) {
+      const opened = await session(this.deps.rowPictures.open(photo, side));
+      return { picture: opened.picture, session: Promise.resolve(opened.session) };
+    }
+    // Read as taken: the photo pass starts at once, while the worker decodes a copy for the later steps.
+    const opening = session(this.deps.rowPictures.open(photo.slice(), side)).then((o) => o.session);
+    opening.catch(() => undefined);
+    return { picture: photo, session: opening };
   }
 
   private async readCopy(
@@ -414,20 +537,12 @@ export class SlipScannerService {
     state.settled = settled(state.slip, tools.parse([pass], state.knownPlates, new Map(), state.today));
   }
 
-  private async prepare(request: PrepareRequest): Promise<Prepared | null> {
+  /** An optional step's picture work: a failure is logged and gives null. */
+  private async optional<T>(what: string, job: () => Promise<T | null>): Promise<T | null> {
     try {
-      return await this.deps.pictures.prepare(request);
+      return await job();
     } catch (e) {
-      this.debug(`Preparing magnified copies of the slip failed: ${String(e)}`);
-      return null;
-    }
-  }
-
-  private async prepareVariants(request: PrepareRequest): Promise<Variants | null> {
-    try {
-      return await this.deps.pictures.prepareVariants(request);
-    } catch (e) {
-      this.debug(`Preparing cleaned-up copies of the slip failed: ${String(e)}`);
+      this.debug(`${what} failed: ${String(e)}`);
       return null;
     }
   }

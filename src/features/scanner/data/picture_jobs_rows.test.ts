@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { withExifOrientation } from '../../../../bench/slips/render_slip';
 import type { PictureData } from '../domain/slip_image_enhancer';
 import { decodeUpright, encodeJpeg, encodePng, NodePictureCodec } from '../../../platform/picture_codec_node';
-import { createRowPictureJobs, needsReadingPicture, rowPictures } from './picture_jobs_rows';
+import { pictureSize } from '../../../platform/picture_codec';
+import { createRowPictureJobs, cutOutSlip, needsReadingPicture, rowPictures } from './picture_jobs_rows';
 
 const jobs = createRowPictureJobs(new NodePictureCodec());
 
@@ -14,34 +15,46 @@ function photo(width: number, height: number): PictureData {
 }
 
 const png = (p: PictureData) => encodePng(p, 1);
-const size = (bytes: Uint8Array) => {
-  const p = decodeUpright(bytes);
+const size = (bytes: Uint8Array | null) => {
+  const p = bytes && decodeUpright(bytes);
   return p && [p.width, p.height];
 };
 
+/** A reading of the photo opened for the jobs; its session. */
+async function opened(bytes: Uint8Array, side?: number): Promise<number> {
+  const reading = await jobs.open(bytes, side);
+  if (!reading) throw new Error('did not decode');
+  return reading.session;
+}
+
 describe('row crops', () => {
   it('crops label and value of each row, from row 0 at the top; a label at the right edge gets none', async () => {
-    const crops = await jobs.cropRows({
-      photo: png(photo(400, 200)),
-      requests: [
-        { key: 'top', top: 2, bottom: 22, left: 20, right: 100 },
-        { key: 'edge', top: 100, bottom: 120, left: 380, right: 399 },
-        { key: 'receipt', top: 100, bottom: 120, left: 20, right: 100, valueLeft: 250, valueRight: 330 },
-      ],
-    });
+    const session = await opened(png(photo(400, 200)));
+    const crops = await jobs.cropRows(session, [
+      { key: 'top', top: 2, bottom: 22, left: 20, right: 100 },
+      { key: 'edge', top: 100, bottom: 120, left: 380, right: 399 },
+      { key: 'receipt', top: 100, bottom: 120, left: 20, right: 100, valueLeft: 250, valueRight: 330 },
+    ]);
     const [top, edge, receipt] = crops;
     // Label 10..110 x 0..27 and value 200..400 (the right half) magnified three times, joined with margins.
-    expect(top && { ...top, raw: size(top.raw), enhanced: size(top.enhanced) }).toMatchObject({
+    expect(top && { ...top, raw: size(top.raw) }).toMatchObject({
       raw: [300 + 600 + 190, 81 + 100],
-      enhanced: [300 + 600 + 190, 81 + 100],
       valueX: 440,
       centreY: 12 * 3 + 50,
       rowHeight: 60,
     });
+    expect(size(await jobs.rowVersion(session, 'top', 'enhanced'))).toEqual([300 + 600 + 190, 81 + 100]);
     expect(edge).toBeNull();
     // The value column of a receipt row: 250..330, with the row padded a quarter of its height.
-    expect(receipt && size(receipt.binary)).toEqual([300 + 240 + 190, 90 + 100]);
+    expect(size(await jobs.rowVersion(session, 'receipt', 'binary'))).toEqual([300 + 240 + 190, 90 + 100]);
     expect(receipt?.centreY).toBe((110 - 95) * 3 + 50);
+    // A row never cropped has no versions; a closed reading gives nothing.
+    expect(await jobs.rowVersion(session, 'edge', 'enhanced')).toBeNull();
+    await jobs.close(session);
+    expect(await jobs.cropRows(session, [{ key: 'a', top: 0, bottom: 10, left: 0, right: 10 }])).toEqual([
+      null,
+    ]);
+    expect(await jobs.prepare(session, { medianHeight: 20 })).toBeNull();
   });
 
   it('takes a value from its own band: further down the turned line, or below a label it stands under', () => {
@@ -69,12 +82,12 @@ describe('row crops', () => {
     expect(darkness(below.value)).toBe(80 * 20);
   });
 
-  it('gives no crops for a photo that does not decode', async () => {
-    const crops = await jobs.cropRows({
-      photo: new Uint8Array([1, 2, 3]),
-      requests: [{ key: 'a', top: 0, bottom: 10, left: 0, right: 10 }],
-    });
-    expect(crops).toEqual([null]);
+  it('opens no reading for a photo that does not decode, nor for a picture bomb', async () => {
+    expect(await jobs.open(new Uint8Array([1, 2, 3]))).toBeNull();
+    const bomb = png(photo(4, 4));
+    new DataView(bomb.buffer).setUint32(16, 30000);
+    new DataView(bomb.buffer).setUint32(20, 30000);
+    expect(await jobs.open(bomb)).toBeNull();
   });
 });
 
@@ -89,7 +102,7 @@ describe('the trip-count strip', () => {
   };
 
   it('magnifies the kilometre and trip rows onto a white border of 40', async () => {
-    const strip = await jobs.cropStrip({ photo: png(photo(400, 400)), request, scale: 3 });
+    const strip = await jobs.cropStrip(await opened(png(photo(400, 400))), request, 3);
     if (!strip) throw new Error('no strip');
     // x 44..258, y 92..248.
     expect([strip.x, strip.y, strip.scale, strip.padding]).toEqual([44, 92, 3, 40]);
@@ -100,7 +113,7 @@ describe('the trip-count strip', () => {
 
   it('reads nothing from a strip lower than 20 pixels', async () => {
     const low = { ...request, rowYs: request.rowYs.map(() => 100), textHeight: 5 };
-    expect(await jobs.cropStrip({ photo: png(photo(400, 400)), request: low, scale: 3 })).toBeNull();
+    expect(await jobs.cropStrip(await opened(png(photo(400, 400))), low, 3)).toBeNull();
   });
 });
 
@@ -119,8 +132,9 @@ describe('the picture read', () => {
   ])('$name', async ({ w, h, exif, side, out }) => {
     const jpeg = encodeJpeg(photo(w, h), 90);
     const stored = exif === 1 ? jpeg : withExifOrientation(jpeg, exif);
-    const picture = await jobs.readingPicture(stored, side);
-    expect(picture && size(picture)).toEqual(out);
+    const reading = await jobs.open(stored, side);
+    expect(reading && size(reading.picture)).toEqual(out);
+    expect(reading && [reading.width, reading.height]).toEqual(out);
   });
 
   it('is a grey PNG, sharpened only when it was brought down', async () => {
@@ -131,19 +145,26 @@ describe('the picture read', () => {
     for (let y = 0; y < 200; y++)
       for (let x = 0; x < 400; x += 10) lines.data.fill(0, (y * 400 + x) * 3, (y * 400 + x) * 3 + 3);
     const source = png(lines);
-    const small = await jobs.readingPicture(source, 100);
+    const small = (await jobs.open(source, 100))?.picture;
     const plain = await codec.decode(source, { maxWidth: 100, maxHeight: 100 });
     if (!small || !plain) throw new Error('no picture');
     expect(colourType(small)).toBe(0);
     const read = decodeUpright(small);
     expect(read?.data[0]).toBeLessThan(plain.data[0] - 10);
     // Only turned: the very pixels of the photo.
-    const turned = await jobs.readingPicture(withExifOrientation(encodeJpeg(photo(40, 20), 90), 6), 100);
+    const turned = (await jobs.open(withExifOrientation(encodeJpeg(photo(40, 20), 90), 6), 100))?.picture;
     const upright = decodeUpright(withExifOrientation(encodeJpeg(photo(40, 20), 90), 6));
     const grey = turned && decodeUpright(turned);
     expect(grey && [...grey.data].filter((_, i) => i % 4 === 0)).toEqual(
       upright && [...upright.data].filter((_, i) => i % 3 === 0),
     );
+  });
+
+  it('hands a small upright photo back as it is, and keeps it decoded for the crops', async () => {
+    const jpeg = encodeJpeg(photo(400, 200), 90);
+    const reading = await jobs.open(jpeg, 400);
+    expect(reading?.picture).toBe(jpeg);
+    expect(reading && [reading.width, reading.height]).toEqual([400, 200]);
   });
 
   it.each([
@@ -157,5 +178,49 @@ describe('the picture read', () => {
     { name: 'nor one of unknown size', bytes: new Uint8Array([1, 2, 3]), needs: true },
   ])('$name', ({ bytes, needs }) => {
     expect(needsReadingPicture(bytes, 400)).toBe(needs);
+  });
+});
+
+const blank = (width: number, height: number): PictureData => ({
+  width,
+  height,
+  channels: 3,
+  data: new Uint8Array(width * height * 3).fill(240),
+});
+
+describe('cut-out', () => {
+  it.each([
+    ['no text area keeps the whole photo', {}, [0, 0, 1000, 2000]],
+    [
+      'a small text area is cut out with a 3 % margin',
+      { left: 200, top: 300, right: 700, bottom: 1500 },
+      [140, 240, 620, 1320],
+    ],
+    [
+      'an area of 85 % or more keeps the photo',
+      { left: 30, top: 40, right: 960, bottom: 1900 },
+      [0, 0, 1000, 2000],
+    ],
+    ['the margin is clamped at the edges', { left: 10, top: 5, right: 400, bottom: 600 }, [0, 0, 460, 660]],
+  ])('%s', (_name, area, [x, y, w, h]) => {
+    const cut = cutOutSlip(blank(1000, 2000), { medianHeight: 13, ...area });
+    expect([cut.offsetX, cut.offsetY, cut.picture.width, cut.picture.height]).toEqual([x, y, w, h]);
+    expect(cut.scale).toBeGreaterThan(1); // 13 px lines are magnified
+  });
+
+  it('magnifies only when the text is small, makes the binary copy only on request, and flags a blurry photo', async () => {
+    const session = await opened(encodeJpeg(blank(600, 800), 90));
+    const small = await jobs.prepare(session, { medianHeight: 13 });
+    expect(small).toEqual({ scale: 2, offsetX: 0, offsetY: 0, width: 1200, height: 1600 });
+    expect(pictureSize((await jobs.magnified(session))!)).toEqual({ width: 1200, height: 1600 });
+    const large = await jobs.prepare(session, { medianHeight: 26 });
+    expect(large).toEqual({ scale: 1, offsetX: 0, offsetY: 0, width: 600, height: 800 });
+    expect(await jobs.magnified(session)).toBeNull();
+    expect(await jobs.binary(session)).toBeNull();
+    const variants = await jobs.variants(session);
+    expect(variants?.blurry).toBe(true); // a flat picture has no edges at all
+    expect(pictureSize((await jobs.binary(session))!)).toEqual({ width: 600, height: 800 });
+    await jobs.close(session);
+    expect(await jobs.variants(session)).toBeNull();
   });
 });

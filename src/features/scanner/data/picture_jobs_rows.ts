@@ -1,7 +1,7 @@
 /**
- * The picture work of second reads, beside picture_jobs.ts: row crops joined for a second read, the
- * magnified trip-count strip, and an upright copy of a photo for the first pass. Plain records in and
- * out; each job decodes the photo itself, so a batch of rows costs one decode.
+ * The picture work of one reading: the photo is decoded once (`open`), kept where the jobs run, and every
+ * crop, cut-out and copy of the reading is made from that picture until `close`. Plain records in and
+ * out; a PNG is encoded only when a recognition is about to read it.
  */
 import {
   cropPicture,
@@ -9,26 +9,31 @@ import {
   grayToPicture,
   joinEnhancedCrops,
   joinRawCrops,
+  prepareVariants,
   resizePicture,
+  scaleForTextHeight,
   toRgb,
   unsharp,
+  type JoinedCrops,
   type PictureData,
 } from '../domain/slip_image_enhancer';
 import type { CountStripRequest, RereadRequest } from '../domain/slip_models';
 import { roundHalfAwayFromZero as round } from '../../../core/utils/rounding';
 import { exifOrientation, uprightSize, type PictureCodec } from '../../../platform/picture_codec';
 
-/** Rows of one photo to crop in one job. */
-export interface RowCropRequest {
-  readonly photo: Uint8Array;
-  readonly requests: readonly RereadRequest[];
+/** A reading's picture, decoded and kept by the jobs: `picture` is what the photo pass reads. */
+export interface OpenedReading {
+  readonly session: number;
+  /** The grey reading picture as PNG, or the photo's own bytes when it is read as taken. */
+  readonly picture: Uint8Array;
+  /** The size of the picture kept (the frame of every box and crop). */
+  readonly width: number;
+  readonly height: number;
 }
 
-/** The label and value of one row, magnified three times and joined, in three versions (PNG bytes). */
+/** The label and value of one row, magnified three times and joined; the raw version as PNG bytes. */
 export interface RowCrop {
   readonly raw: Uint8Array;
-  readonly enhanced: Uint8Array;
-  readonly binary: Uint8Array;
   /** Where the value part begins in the joined pictures. */
   readonly valueX: number;
   /** The row's vertical centre and height in the joined pictures. */
@@ -36,11 +41,8 @@ export interface RowCrop {
   readonly rowHeight: number;
 }
 
-export interface StripRequest {
-  readonly photo: Uint8Array;
-  readonly request: CountStripRequest;
-  readonly scale: number;
-}
+/** The versions of a row read after the raw one, made only when asked for. */
+export type RowVersion = 'enhanced' | 'binary';
 
 /** The magnified strip of a receipt's kilometre and trip rows on a white border. */
 export interface StripCrop {
@@ -52,17 +54,54 @@ export interface StripCrop {
   readonly padding: number;
 }
 
+/** What the first pass learned of the photo: the median line height (0 when unknown) and the text area. */
+export interface CutOutRequest {
+  readonly medianHeight: number;
+  readonly left?: number;
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+}
+
+/** The cut-out: its scale against the photo, its top-left corner in photo pixels, the size of its copies. */
+export interface Prepared {
+  readonly scale: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  /** The size of the cut-out at its scale: the magnified copy's and the variants'. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The enhanced copy of the cut-out; the binary one is made only for faint printing (`binary`). */
+export interface Variants {
+  readonly enhancedPng: Uint8Array;
+  readonly blurry: boolean;
+  readonly faint: boolean;
+}
+
 export interface RowPictureJobs {
-  /** One crop per request, in request order; all null when the photo does not decode. */
-  cropRows(request: RowCropRequest): Promise<(RowCrop | null)[]>;
-  /** null when the photo does not decode or the strip is smaller than 20 pixels either way. */
-  cropStrip(request: StripRequest): Promise<StripCrop | null>;
   /**
-   * The photo as the recogniser and every crop of a scan see it: upright, brought down to `longestSide`
-   * at decode (then sharpened), as a grey PNG; null when it does not decode. A worker may take `photo`
-   * over (it is empty afterwards).
+   * Decodes the photo for one reading: upright, brought down to `longestSide` at decode (then grey and
+   * sharpened), or as it is when upright and within it. null when it does not decode. A worker may
+   * take `photo` over (it is empty afterwards; a photo read as taken comes back as `picture`).
    */
-  readingPicture(photo: Uint8Array, longestSide?: number): Promise<Uint8Array | null>;
+  open(photo: Uint8Array, longestSide?: number): Promise<OpenedReading | null>;
+  /** One crop per request, in request order (null where the row leaves no room for a value). */
+  cropRows(session: number, requests: readonly RereadRequest[]): Promise<(RowCrop | null)[]>;
+  /** The enhanced or binary version of a row cropped before; null for a row not cropped. */
+  rowVersion(session: number, key: string, version: RowVersion): Promise<Uint8Array | null>;
+  /** null when the strip is smaller than 20 pixels either way. */
+  cropStrip(session: number, request: CountStripRequest, scale: number): Promise<StripCrop | null>;
+  /** Cuts the slip out of the picture; the copies below are made of this cut-out. */
+  prepare(session: number, request: CutOutRequest): Promise<Prepared | null>;
+  /** The cut-out magnified to its scale; null when its scale is 1 (or nothing was cut out). */
+  magnified(session: number): Promise<Uint8Array | null>;
+  variants(session: number): Promise<Variants | null>;
+  /** The binary copy of the variants; null before `variants`. */
+  binary(session: number): Promise<Uint8Array | null>;
+  /** Drops the reading's pictures; later calls for it give null. */
+  close(session: number): Promise<void>;
 }
 
 /**
@@ -123,26 +162,100 @@ const magnify = (p: PictureData, factor: number): PictureData => {
   return resizePicture(p, w, round((p.height * w) / p.width), 'linear');
 };
 
-export function createRowPictureJobs(codec: PictureCodec): RowPictureJobs {
+interface CutOut {
+  readonly picture: PictureData;
+  readonly scale: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+}
+
+/** Drops the surroundings of the text area (with a 3 % margin) unless it already covers 85 % of the photo. */
+export function cutOutSlip(photo: PictureData, request: CutOutRequest): CutOut {
+  const W = photo.width;
+  const H = photo.height;
+  const { left, top, right, bottom } = request;
+  let picture = photo;
+  let offsetX = 0;
+  let offsetY = 0;
+  if (left !== undefined && top !== undefined && right !== undefined && bottom !== undefined) {
+    const m = 0.03 * Math.max(W, H);
+    const x0 = round(clamp(left - m, 0, W - 1));
+    const y0 = round(clamp(top - m, 0, H - 1));
+    const x1 = round(clamp(right + m, x0 + 1, W));
+    const y1 = round(clamp(bottom + m, y0 + 1, H));
+    if (W * 0.85 * H > (x1 - x0) * (y1 - y0)) {
+      picture = cropPicture(photo, x0, y0, x1, y1);
+      offsetX = x0;
+      offsetY = y0;
+    }
+  }
   return {
-    async cropRows({ photo, requests }) {
-      const picture = await codec.decode(photo);
-      if (!picture) return requests.map(() => null);
+    picture,
+    offsetX,
+    offsetY,
+    scale: scaleForTextHeight(picture.width, picture.height, request.medianHeight),
+  };
+}
+
+/** What a reading keeps between its jobs; dropped at `close`. */
+interface Session {
+  readonly picture: PictureData;
+  readonly rows: Map<string, { readonly label: PictureData; readonly value: PictureData }>;
+  readonly joined: Map<string, JoinedCrops>;
+  cut: CutOut | null;
+  binary: PictureData | null;
+}
+
+/** The size of the cut-out at its scale (the magnified copy's width; its height keeps the shape). */
+const scaledSize = (cut: CutOut): { width: number; height: number } => {
+  const width = round(cut.picture.width * cut.scale);
+  return { width, height: round((cut.picture.height * width) / cut.picture.width) };
+};
+
+export function createRowPictureJobs(codec: PictureCodec): RowPictureJobs {
+  const sessions = new Map<number, Session>();
+  let last = 0;
+
+  return {
+    async open(photo, longestSide = readingLongestSide) {
+      let picture: PictureData | null;
+      let shown: Uint8Array;
+      if (needsReadingPicture(photo, longestSide)) {
+        const full = uprightSize(photo);
+        const decoded = await codec.decode(photo, { maxWidth: longestSide, maxHeight: longestSide });
+        if (!decoded) return null;
+        let grey = grayFrom(decoded);
+        // Bringing a photo down greys and widens thin strokes: the first pass then misreads a value on
+        // half of the rendered receipts at any size or filter, and needs a second pass; sharpened, on none.
+        if (!full || decoded.width < full.width) grey = unsharp(grey, READING_SHARPEN_RADIUS, 1);
+        picture = grayToPicture(grey);
+        shown = await codec.encodePng(picture, 1);
+      } else {
+        picture = await codec.decode(photo);
+        if (!picture) return null;
+        shown = photo;
+      }
+      const session = ++last;
+      sessions.set(session, { picture, rows: new Map(), joined: new Map(), cut: null, binary: null });
+      return { session, picture: shown, width: picture.width, height: picture.height };
+    },
+
+    async cropRows(session, requests) {
+      const s = sessions.get(session);
+      if (!s) return requests.map(() => null);
       const out: (RowCrop | null)[] = [];
       for (const r of requests) {
-        const parts = rowPictures(picture, r);
+        const parts = rowPictures(s.picture, r);
         if (!parts) {
           out.push(null);
           continue;
         }
         const label = magnify(parts.label, ROW_MAGNIFICATION);
         const value = magnify(parts.value, ROW_MAGNIFICATION);
-        const joined = joinEnhancedCrops(label, value);
+        s.rows.set(r.key, { label, value });
         out.push({
           raw: await codec.encodePng(joinRawCrops(label, value), 1),
-          enhanced: await codec.encodePng(joined.enhanced, 1),
-          binary: await codec.encodePng(joined.binary, 1),
-          valueX: joined.valueX,
+          valueX: label.width + 140,
           centreY: ((r.top + r.bottom) / 2 - parts.y0) * ROW_MAGNIFICATION + 50,
           rowHeight: parts.rowH * ROW_MAGNIFICATION,
         });
@@ -150,8 +263,20 @@ export function createRowPictureJobs(codec: PictureCodec): RowPictureJobs {
       return out;
     },
 
-    async cropStrip({ photo, request, scale }) {
-      const picture = await codec.decode(photo);
+    async rowVersion(session, key, version) {
+      const s = sessions.get(session);
+      const row = s?.rows.get(key);
+      if (!s || !row) return null;
+      let joined = s.joined.get(key);
+      if (!joined) {
+        joined = joinEnhancedCrops(row.label, row.value);
+        s.joined.set(key, joined);
+      }
+      return codec.encodePng(joined[version], 1);
+    },
+
+    async cropStrip(session, request, scale) {
+      const picture = sessions.get(session)?.picture;
       if (!picture || request.rowYs.length === 0) return null;
       const W = picture.width;
       const H = picture.height;
@@ -185,15 +310,49 @@ export function createRowPictureJobs(codec: PictureCodec): RowPictureJobs {
       };
     },
 
-    async readingPicture(photo, longestSide = readingLongestSide) {
-      const full = uprightSize(photo);
-      const picture = await codec.decode(photo, { maxWidth: longestSide, maxHeight: longestSide });
-      if (!picture) return null;
-      let grey = grayFrom(picture);
-      // Bringing a photo down greys and widens thin strokes: the first pass then misreads a value on
-      // half of the rendered receipts at any size or filter, and needs a second pass; sharpened, on none.
-      if (!full || picture.width < full.width) grey = unsharp(grey, READING_SHARPEN_RADIUS, 1);
-      return codec.encodePng(grayToPicture(grey), 1);
+    prepare(session, request) {
+      const s = sessions.get(session);
+      if (!s) return Promise.resolve(null);
+      const cut = cutOutSlip(s.picture, request);
+      s.cut = cut;
+      s.binary = null;
+      const size = cut.scale === 1 ? cut.picture : scaledSize(cut);
+      return Promise.resolve({
+        scale: cut.scale,
+        offsetX: cut.offsetX,
+        offsetY: cut.offsetY,
+        width: size.width,
+        height: size.height,
+      });
+    },
+
+    async magnified(session) {
+      const cut = sessions.get(session)?.cut;
+      if (!cut || cut.scale === 1) return null;
+      const { width, height } = scaledSize(cut);
+      return codec.encodePng(toRgb(resizePicture(cut.picture, width, height, 'cubic')), 1);
+    },
+
+    async variants(session) {
+      const s = sessions.get(session);
+      if (!s?.cut) return null;
+      const v = prepareVariants(s.cut.picture, s.cut.scale);
+      s.binary = grayToPicture(v.binary);
+      return {
+        enhancedPng: await codec.encodePng(grayToPicture(v.enhanced), 3),
+        blurry: v.sharpness < 60,
+        faint: v.faint,
+      };
+    },
+
+    async binary(session) {
+      const binary = sessions.get(session)?.binary;
+      return binary ? codec.encodePng(binary, 3) : null;
+    },
+
+    close(session) {
+      sessions.delete(session);
+      return Promise.resolve();
     },
   };
 }

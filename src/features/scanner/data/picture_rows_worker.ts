@@ -1,17 +1,28 @@
 /**
- * The background worker of second reads (row crops, trip-count strip, the picture read): plain records
- * in and out. The browser form is a module worker (picture_rows_worker_browser.ts); the in-process
- * form runs the jobs on the caller's thread over any codec (Node tests and benchmarks).
+ * The background worker of a reading's picture work (the picture decoded once, row crops, trip-count
+ * strip, cut-out and copies): plain records in and out. The browser form is a module worker
+ * (picture_rows_worker_browser.ts); the in-process form runs the jobs on the caller's thread over any
+ * codec (Node tests and benchmarks).
  */
 import type { PictureCodec } from '../../../platform/picture_codec';
+import type { CountStripRequest, RereadRequest } from '../domain/slip_models';
 import {
   createRowPictureJobs,
-  type RowCropRequest,
+  type CutOutRequest,
   type RowPictureJobs,
-  type StripRequest,
+  type RowVersion,
 } from './picture_jobs_rows';
 
-export type { RowCrop, RowCropRequest, RowPictureJobs, StripCrop, StripRequest } from './picture_jobs_rows';
+export type {
+  CutOutRequest,
+  OpenedReading,
+  Prepared,
+  RowCrop,
+  RowPictureJobs,
+  RowVersion,
+  StripCrop,
+  Variants,
+} from './picture_jobs_rows';
 
 export interface RowPictureWorker extends RowPictureJobs {
   /** Stops the worker; later calls fail. */
@@ -30,14 +41,32 @@ export class InProcessRowPictureWorker implements RowPictureWorker {
     return this.disposed ? Promise.reject(new Error('The picture worker has stopped')) : job();
   }
 
-  cropRows(request: RowCropRequest) {
-    return this.run(() => this.jobs.cropRows(request));
+  open(photo: Uint8Array, longestSide?: number) {
+    return this.run(() => this.jobs.open(photo, longestSide));
   }
-  cropStrip(request: StripRequest) {
-    return this.run(() => this.jobs.cropStrip(request));
+  cropRows(session: number, requests: readonly RereadRequest[]) {
+    return this.run(() => this.jobs.cropRows(session, requests));
   }
-  readingPicture(photo: Uint8Array, longestSide?: number) {
-    return this.run(() => this.jobs.readingPicture(photo, longestSide));
+  rowVersion(session: number, key: string, version: RowVersion) {
+    return this.run(() => this.jobs.rowVersion(session, key, version));
+  }
+  cropStrip(session: number, request: CountStripRequest, scale: number) {
+    return this.run(() => this.jobs.cropStrip(session, request, scale));
+  }
+  prepare(session: number, request: CutOutRequest) {
+    return this.run(() => this.jobs.prepare(session, request));
+  }
+  magnified(session: number) {
+    return this.run(() => this.jobs.magnified(session));
+  }
+  variants(session: number) {
+    return this.run(() => this.jobs.variants(session));
+  }
+  binary(session: number) {
+    return this.run(() => this.jobs.binary(session));
+  }
+  close(session: number) {
+    return this.run(() => this.jobs.close(session));
   }
   dispose(): void {
     this.disposed = true;

@@ -6,7 +6,7 @@
 import type { PictureCodec } from '../../../platform/picture_codec';
 import { createPictureJobs, type PictureJobs } from './picture_jobs';
 
-export type { CleanedPictures, PictureJobs, Prepared, PrepareRequest, Variants } from './picture_jobs';
+export type { CleanedPictures, PictureJobs } from './picture_jobs';
 
 export interface PictureWorker extends PictureJobs {
   /** Stops the worker; later calls fail. */
@@ -27,12 +27,6 @@ export class InProcessPictureWorker implements PictureWorker {
 
   cleanForSaving(photo: Uint8Array) {
     return this.run(() => this.jobs.cleanForSaving(photo));
-  }
-  prepare(request: Parameters<PictureJobs['prepare']>[0]) {
-    return this.run(() => this.jobs.prepare(request));
-  }
-  prepareVariants(request: Parameters<PictureJobs['prepareVariants']>[0]) {
-    return this.run(() => this.jobs.prepareVariants(request));
   }
   pictureSize(photo: Uint8Array) {
     return this.run(() => this.jobs.pictureSize(photo));

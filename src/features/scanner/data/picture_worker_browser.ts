@@ -1,6 +1,6 @@
 /** The picture worker in the browser: a module worker reached through comlink, started for each run of jobs. */
 import { wrap } from 'comlink';
-import type { PictureJobs, PrepareRequest } from './picture_jobs';
+import type { PictureJobs } from './picture_jobs';
 import type { PictureWorker } from './picture_worker';
 import { JobWorker } from '../../../platform/job_worker';
 import { handOver } from '../../../platform/worker_transfer';
@@ -14,12 +14,6 @@ export class BrowserPictureWorker implements PictureWorker {
   /** The photo's bytes move to the worker: `photo` is empty afterwards. */
   cleanForSaving(photo: Uint8Array) {
     return this.worker.run((jobs) => jobs.cleanForSaving(handOver(photo)));
-  }
-  prepare(request: PrepareRequest) {
-    return this.worker.run((jobs) => jobs.prepare(request));
-  }
-  prepareVariants(request: PrepareRequest) {
-    return this.worker.run((jobs) => jobs.prepareVariants(request));
   }
   pictureSize(photo: Uint8Array) {
     return this.worker.run((jobs) => jobs.pictureSize(photo));

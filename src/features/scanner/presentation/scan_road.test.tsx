@@ -222,6 +222,22 @@ describe('the add-shift sheet', () => {
     expect(r.router.state.location.pathname).toBe('/elsewhere');
   });
 
+  it('"Cancel" while the slip is read ends the road: no form, no message, no report, no copies', async () => {
+    const r = await road();
+    r.scanner.scans = ['scanner/DOCUMENT_SCAN_1.jpg'];
+    r.scanner.readings = [full()];
+    r.scanner.readingGate = new Gate();
+    await r.pick('Scan or import slip');
+    await screen.findByText('Reading slip...');
+    await r.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(r.scanner.calls.at(-1)).toBe('clear cache'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(r.problems).not.toHaveBeenCalled();
+    expect(r.files.paths()).toEqual(['scanner/DOCUMENT_SCAN_1.jpg']);
+    expect(r.router.state.location.pathname).toBe('/');
+  });
+
   it('a recovered picture reports the interruption first, then follows the same road', async () => {
     const r = await road();
     r.scanner.readings = [full()];

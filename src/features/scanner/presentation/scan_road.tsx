@@ -14,6 +14,7 @@ import { addDays, calendarDay } from '../../shifts/domain/calendar_day';
 import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
 import { ScanPurpose } from '../application/scan_recovery';
 import {
+  ScanCancelled,
   ScanFailure,
   type CleanedSlipFiles,
   type SlipScannerService,
@@ -68,7 +69,18 @@ export async function knownPlates(read: GraphRead): Promise<string[]> {
   }
 }
 
+/** The job's result, or `ScanCancelled` as soon as the driver cancels (the job itself may run on). */
+function unlessCancelled<T>(job: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new ScanCancelled());
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new ScanCancelled()), { once: true });
+    job.then(resolve, reject);
+  });
+}
+
 function reportFailure(ctx: ScanRoadContext, error: unknown, message: string): void {
+  // A cancel is the driver's own choice: nothing to report or show.
+  if (error instanceof ScanCancelled) return;
   const monitor = ctx.read(monitorProvider);
   if (error instanceof ScanFailure) {
     monitor.problem(ProblemKind.scan, error.message);
@@ -122,13 +134,19 @@ async function readSlip(
     const known = await plates;
     if (!ctx.isShown()) return;
     // The copies and the reading run side by side, each in its own worker: the driver waits for the longer one.
+    const cancel = new AbortController();
+    const onCancel = () => cancel.abort();
     const made = service.cleanForSaving(path);
-    const read = service.recognize(path, known);
+    const read = service.recognize(path, known, { signal: cancel.signal });
     cleaning = made;
     reading = read;
-    const copies = await runWithProgress(tr('Making slip clear...'), () => made);
+    const copies = await runWithProgress(
+      tr('Making slip clear...'),
+      () => unlessCancelled(made, cancel.signal),
+      { onCancel },
+    );
     if (!ctx.isShown()) return;
-    const slip = await runWithProgress(tr('Reading slip...'), () => read);
+    const slip = await runWithProgress(tr('Reading slip...'), () => read, { onCancel });
     reportReading(monitor, slip);
     if (!ctx.isShown()) return;
     ctx.openForm(new ShiftFormArgs({ slip, picturePath: copies.cleanPath, blackWhitePath: copies.bwPath }));
@@ -171,7 +189,12 @@ export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedS
     const known = await plates;
     if (!ctx.isShown()) return null;
     const service = scanner;
-    const slip = await runWithProgress(tr('Reading slip...'), () => service.recognize(path, known));
+    const cancel = new AbortController();
+    const slip = await runWithProgress(
+      tr('Reading slip...'),
+      () => service.recognize(path, known, { signal: cancel.signal }),
+      { onCancel: () => cancel.abort() },
+    );
     reportReading(monitor, slip, { secondScan: true });
     return slip;
   } catch (e) {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Files } from '../../../platform/files';
+import { coverThumbnail } from '../../../platform/picture_codec_browser';
 
 /** A slip picture to show: a file of the files port (a stored picture, or a scan's temporary copy). */
 export interface SlipPicture {
@@ -18,8 +19,18 @@ export interface PictureUrl {
   readonly failed: boolean;
 }
 
-/** The picture as an object URL while the caller is shown; revoked when the picture changes or the caller goes. */
-export function usePictureUrl(picture: SlipPicture | null): PictureUrl {
+/** The size a thumbnail shows, in pixels of the picture it is given (CSS pixels times the pixel ratio). */
+export interface CoverSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The picture as an object URL while the caller is shown; revoked when the picture changes or the caller goes.
+ * With `cover`, the URL is of a small copy of the picture's top that fills that size (a thumbnail), so no
+ * full-size picture is decoded in the page for it.
+ */
+export function usePictureUrl(picture: SlipPicture | null, cover?: CoverSize): PictureUrl {
   const [state, setState] = useState<{ path: string | null; url: string | null; failed: boolean }>({
     path: null,
     url: null,
@@ -30,16 +41,22 @@ export function usePictureUrl(picture: SlipPicture | null): PictureUrl {
     if (picture === null) return;
     let live = true;
     let url: string | null = null;
-    picture.bytes().then(
-      (bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        setState({ path: picture.path, url, failed: false });
-      },
-      () => {
-        if (live) setState({ path: picture.path, url: null, failed: true });
-      },
-    );
+    const shown = async (bytes: Uint8Array): Promise<Blob> =>
+      (cover ? await coverThumbnail(bytes, cover.width, cover.height) : null) ??
+      new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    picture
+      .bytes()
+      .then(shown)
+      .then(
+        (blob) => {
+          if (!live) return;
+          url = URL.createObjectURL(blob);
+          setState({ path: picture.path, url, failed: false });
+        },
+        () => {
+          if (live) setState({ path: picture.path, url: null, failed: true });
+        },
+      );
     return () => {
       live = false;
       if (url !== null) URL.revokeObjectURL(url);

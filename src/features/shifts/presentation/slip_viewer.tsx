@@ -58,7 +58,11 @@ export interface SlipThumbnailProps {
 export function SlipThumbnail({ picture, height }: SlipThumbnailProps) {
   const tr = useTr();
   const colors = useColors();
-  const { url, failed } = usePictureUrl(picture);
+  // Twice the box (sharp on a phone's screen), at most a wide phone's: the form's box is as wide as the screen.
+  const { url, failed } = usePictureUrl(picture, {
+    width: 2 * Math.min(window.innerWidth, 600),
+    height: 2 * height,
+  });
   return (
     <ButtonBase
       aria-label={tr('Slip image. Double tap to enlarge.')}

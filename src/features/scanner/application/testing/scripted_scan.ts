@@ -15,8 +15,17 @@ import {
 import { MemoryDocumentScanner } from '../../../../platform/document_scanner';
 import { MemoryFiles } from '../../../../platform/files';
 import { exifOrientation } from '../../../../platform/picture_codec';
-import type { PictureJobs, Prepared, PrepareRequest, Variants } from '../../data/picture_jobs';
-import type { RowCrop, RowPictureJobs, StripCrop } from '../../data/picture_jobs_rows';
+import type { PictureJobs } from '../../data/picture_jobs';
+import type {
+  CutOutRequest,
+  OpenedReading,
+  Prepared,
+  RowCrop,
+  RowPictureJobs,
+  RowVersion,
+  StripCrop,
+  Variants,
+} from '../../data/picture_jobs_rows';
 import { MemoryTextRecognition } from '../../../../platform/text_recognition';
 import { SlipScannerService } from '../slip_scanner_service';
 
@@ -46,72 +55,84 @@ export const stripRequest: CountStripRequest = {
 
 export class FakePictures implements PictureJobs {
   readonly calls: string[] = [];
-  prepared: Prepared | null | Error = { magnifiedPng: tag('magnified'), scale: 2, offsetX: 10, offsetY: 20 };
-  variants: Variants | null | Error = {
-    enhancedPng: tag('enhanced'),
-    binaryPng: tag('binary'),
-    blurry: false,
-    faint: false,
-  };
   size: string | null = '30x40';
-  /** What the cut-out and the variants were asked for, photo bytes left out. */
-  readonly requests: Omit<PrepareRequest, 'photo'>[] = [];
 
-  private answer<T>(name: string, value: T | Error): Promise<T> {
+  private answer<T>(name: string, value: T): Promise<T> {
     this.calls.push(name);
-    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    return Promise.resolve(value);
   }
   cleanForSaving(photo: Uint8Array) {
     const ok = nameOf(photo) !== 'not a picture';
     return this.answer('cleanForSaving', ok ? { cleanJpeg: tag('clean'), bwJpeg: tag('bw') } : null);
-  }
-  prepare({ photo: _photo, ...request }: PrepareRequest) {
-    this.requests.push(request);
-    return this.answer('prepare', this.prepared);
-  }
-  prepareVariants({ photo: _photo, ...request }: PrepareRequest) {
-    this.requests.push(request);
-    return this.answer('prepareVariants', this.variants);
   }
   pictureSize() {
     return this.answer('pictureSize', this.size);
   }
 }
 
+/** The reading's picture jobs: a photo tagged "not a picture" does not decode, a turned one comes back tagged. */
 export class FakeRowPictures implements RowPictureJobs {
+  readonly calls: string[] = [];
   readonly rowBatches: string[][] = [];
   readonly stripScales: number[] = [];
+  readonly readingSides: (number | undefined)[] = [];
+  /** What the cut-out was asked for. */
+  readonly requests: CutOutRequest[] = [];
+  /** Sessions open now. */
+  readonly openSessions = new Set<number>();
   failRows: Error | null = null;
   /** Keys that get no crop. */
   readonly uncropped = new Set<string>();
+  prepared: Prepared | null | Error = { scale: 2, offsetX: 10, offsetY: 20, width: 60, height: 80 };
+  variantResult: Variants | null | Error = { enhancedPng: tag('enhanced'), blurry: false, faint: false };
+  private last = 0;
 
-  cropRows({ requests }: { requests: readonly { key: string }[] }): Promise<(RowCrop | null)[]> {
+  private answer<T>(name: string, value: T | Error): Promise<T> {
+    this.calls.push(name);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+  open(photo: Uint8Array, longestSide?: number): Promise<OpenedReading | null> {
+    this.readingSides.push(longestSide);
+    if (nameOf(photo) === 'not a picture') return this.answer('open', null);
+    const session = ++this.last;
+    this.openSessions.add(session);
+    const picture = exifOrientation(photo) === 1 ? photo : tag(`upright ${photo.length}`);
+    return this.answer('open', { session, picture, width: 30, height: 40 });
+  }
+  cropRows(_session: number, requests: readonly { key: string }[]): Promise<(RowCrop | null)[]> {
     this.rowBatches.push(requests.map((r) => r.key));
     if (this.failRows) return Promise.reject(this.failRows);
     return Promise.resolve(
       requests.map((r) =>
         this.uncropped.has(r.key)
           ? null
-          : {
-              raw: tag(`row ${r.key} r`),
-              enhanced: tag(`row ${r.key} e`),
-              binary: tag(`row ${r.key} b`),
-              valueX: 100,
-              centreY: 50,
-              rowHeight: 30,
-            },
+          : { raw: tag(`row ${r.key} r`), valueX: 100, centreY: 50, rowHeight: 30 },
       ),
     );
   }
-  readonly readingSides: (number | undefined)[] = [];
-  cropStrip({ scale }: { scale: number }): Promise<StripCrop | null> {
+  rowVersion(_session: number, key: string, version: RowVersion): Promise<Uint8Array | null> {
+    return Promise.resolve(tag(`row ${key} ${version === 'enhanced' ? 'e' : 'b'}`));
+  }
+  cropStrip(_session: number, _request: unknown, scale: number): Promise<StripCrop | null> {
     this.stripScales.push(scale);
     return Promise.resolve({ png: tag(`strip ${scale}`), x: 0, y: 0, scale, padding: 40 });
   }
-  /** A turned photo comes back tagged; any other as it is (within the bound, the same picture). */
-  readingPicture(photo: Uint8Array, longestSide?: number): Promise<Uint8Array | null> {
-    this.readingSides.push(longestSide);
-    return Promise.resolve(exifOrientation(photo) === 1 ? photo : tag(`upright ${photo.length}`));
+  prepare(_session: number, request: CutOutRequest) {
+    this.requests.push(request);
+    return this.answer('prepare', this.prepared);
+  }
+  magnified() {
+    return this.answer('magnified', tag('magnified'));
+  }
+  variants() {
+    return this.answer('variants', this.variantResult);
+  }
+  binary() {
+    return this.answer('binary', tag('binary'));
+  }
+  close(session: number) {
+    this.openSessions.delete(session);
+    return this.answer('close', undefined);
   }
 }
 
@@ -168,7 +189,10 @@ export function scriptedService(options: {
   lines?: (name: string) => OcrLine[] | Error;
   photo?: Uint8Array;
   now?: () => number;
-  clock?: () => number;
+  /** Pixels a recognition of each tagged picture reads (the budget's unit); 0 by default, no budget. */
+  work?: (name: string) => number;
+  /** Milliseconds each recognition waits before it answers (a busy phone). */
+  delay?: (name: string, index: number) => number;
 }) {
   const files = new MemoryFiles();
   const pictures = new FakePictures();
@@ -177,6 +201,28 @@ export function scriptedService(options: {
   const parses: { passes: number; rereads: Map<string, RereadReading>; today: Date }[] = [];
   const answer = options.lines ?? (() => [line('text')]);
   const recognition = new MemoryTextRecognition((picture) => answer(nameOf(picture)));
+  if (options.delay) {
+    const delay = options.delay;
+    const open = recognition.open.bind(recognition);
+    recognition.open = async () => {
+      const inner = await open();
+      let index = 0;
+      return {
+        readLines: async (picture, signal) => {
+          const ms = delay(nameOf(picture), index++);
+          await new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(resolve, ms);
+            signal?.addEventListener('abort', () => {
+              clearTimeout(timer);
+              reject(new DOMException('The reading was cancelled', 'AbortError'));
+            });
+          });
+          return inner.readLines(picture, signal);
+        },
+        close: () => inner.close(),
+      };
+    };
+  }
   const service = new SlipScannerService({
     scanner: new MemoryDocumentScanner(),
     recognition,
@@ -185,7 +231,7 @@ export function scriptedService(options: {
     files,
     debug: (l) => debug.push(l),
     ...(options.now ? { now: options.now } : {}),
-    ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.work ? { pictureWork: (picture: Uint8Array) => options.work!(nameOf(picture)) } : {}),
     parse: (passes, _plates, rereads, today) => {
       const slip = slipOf(options.rule(passes, rereads));
       // A pass read on its own (the stop rule's check) reads another total than the merged passes,

@@ -1,5 +1,10 @@
 import type { MemoryFiles } from '../../../../platform/files';
-import type { CleanedSlipFiles, SlipScannerService } from '../../application/slip_scanner_service';
+import {
+  ScanCancelled,
+  type CleanedSlipFiles,
+  type ReadingOptions,
+  type SlipScannerService,
+} from '../../application/slip_scanner_service';
 import type { ParsedSlip } from '../../domain/slip_models';
 
 /** A promise the test lets go of when it wants to. */
@@ -47,9 +52,19 @@ export class FakeScanner {
     return { cleanPath, bwPath };
   }
 
-  async recognize(path: string, knownPlates: readonly string[]): Promise<ParsedSlip> {
+  async recognize(
+    path: string,
+    knownPlates: readonly string[],
+    { signal }: ReadingOptions = {},
+  ): Promise<ParsedSlip> {
     this.calls.push(`recognize ${path} [${knownPlates.join(',')}]`);
-    await this.readingGate?.passed;
+    // A cancel ends a reading that waits, as the service's does.
+    await Promise.race([
+      this.readingGate?.passed,
+      new Promise<never>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new ScanCancelled()), { once: true }),
+      ),
+    ]);
     const next = this.readings.shift();
     if (next === undefined) throw new Error('No reading scripted');
     if (next instanceof Error) throw next;
