@@ -8,6 +8,8 @@ import { BrowserLifecycle } from '../platform/app_lifecycle';
 import { initFirebase } from '../platform/firebase_app';
 import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
 import { migrateLocalShifts } from '../features/shifts/data/shift_repository';
+import { browserWebBuild } from '../platform/web_build_browser';
+import { isScreenLoadFailure } from '../core/widgets/screen_load_boundary';
 import { DemoData } from './demo_data';
 import { KelvaraApp } from './kelvara_app';
 import { createAppGraph } from './create_app_graph';
@@ -37,6 +39,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
     // Errors that an error boundary caught: logged as before, then one crash report (not fatal). Uncaught ones
     // reach the window's error event, which the monitor's crash hooks report as fatal.
     onCaughtError(error, info) {
+      // A screen that cannot load offline says so on screen; it is no fault of the app.
+      if (isScreenLoadFailure(error)) return;
       console.error(error);
       const stack = error instanceof Error ? (error.stack ?? null) : null;
       monitor.crash(error, [stack, info.componentStack].filter(Boolean).join('\n') || null);
@@ -46,6 +50,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
       <KelvaraApp graph={graph} router={router} />
     </StrictMode>,
   );
+  // After the first frame: the worker that keeps the app for offline starts and updates.
+  browserWebBuild.start();
 }
 
 /**

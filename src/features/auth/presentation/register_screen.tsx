@@ -18,6 +18,7 @@ import { AuthFailure } from '../domain/auth_failures';
 import { AuthScaffold, blurActive, BusyButton, IconTextField, PasswordField } from './auth_widgets';
 import { emailProblem } from './email_rule';
 import { confirmationProblem, nameProblem, newPasswordProblem } from './register_rules';
+import { maxNameLength } from '../../../core/utils/record_limits';
 
 interface Problems {
   name: string | null;
@@ -119,7 +120,9 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
             error={Boolean(problems.name)}
             helperText={problem(problems.name)}
             autoComplete="name"
-            slotProps={{ htmlInput: { enterKeyHint: 'next', autoCapitalize: 'words' } }}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'next', autoCapitalize: 'words', maxLength: maxNameLength },
+            }}
           />
           <IconTextField
             icon={<MailOutlined />}

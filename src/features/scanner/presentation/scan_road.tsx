@@ -20,6 +20,8 @@ import {
   type SlipScannerService,
 } from '../application/slip_scanner_service';
 import type { ParsedSlip } from '../domain/slip_models';
+import { ReaderNeedsConnection } from '../../../platform/reader_files';
+import { readerFilesProvider, readerProgressMb } from '../application/reader_ready';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
@@ -44,6 +46,8 @@ export interface ScanRoad {
 }
 
 const couldNotRead = 'Could not read the slip. Try again, or enter the values manually.';
+const readerOffline =
+  'The slip reader is downloaded once, and this phone is offline. Connect to the internet and try again, or enter the values manually.';
 const knownPlatesWaitMs = 3000;
 const knownPlatesDays = 400;
 
@@ -78,9 +82,26 @@ function unlessCancelled<T>(job: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/**
+ * Before the first reading: fetches the reader's files the background fetch has not brought yet, showing how
+ * much is left. Throws `ReaderNeedsConnection` when they can be neither found nor fetched.
+ */
+async function readerReady(ctx: ScanRoadContext): Promise<void> {
+  const files = ctx.read(readerFilesProvider);
+  if (files === null || (await files.ready())) return;
+  await runWithProgress(tr('Getting the slip reader ready...'), (say) =>
+    files.fetch((p) => say(tr('Getting the slip reader ready... {done} of {total} MB', readerProgressMb(p)))),
+  );
+}
+
 function reportFailure(ctx: ScanRoadContext, error: unknown, message: string): void {
   // A cancel is the driver's own choice: nothing to report or show.
   if (error instanceof ScanCancelled) return;
+  // Not a fault: the phone is offline before its first scan.
+  if (error instanceof ReaderNeedsConnection) {
+    if (ctx.isShown()) showError(readerOffline);
+    return;
+  }
   const monitor = ctx.read(monitorProvider);
   if (error instanceof ScanFailure) {
     monitor.problem(ProblemKind.scan, error.message);
@@ -133,12 +154,15 @@ async function readSlip(
     const service = scanner;
     const known = await plates;
     if (!ctx.isShown()) return;
+    // Nothing is copied for a slip that cannot be read (offline before the reader's files came).
+    await readerReady(ctx);
+    if (!ctx.isShown()) return;
     // The copies and the reading run side by side, each in its own worker: the driver waits for the longer one.
     const cancel = new AbortController();
     const onCancel = () => cancel.abort();
     const made = service.cleanForSaving(path);
-    const read = service.recognize(path, known, { signal: cancel.signal });
     cleaning = made;
+    const read = service.recognize(path, known, { signal: cancel.signal });
     reading = read;
     const copies = await runWithProgress(
       tr('Making slip clear...'),
@@ -189,6 +213,8 @@ export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedS
     const known = await plates;
     if (!ctx.isShown()) return null;
     const service = scanner;
+    await readerReady(ctx);
+    if (!ctx.isShown()) return null;
     const cancel = new AbortController();
     const slip = await runWithProgress(
       tr('Reading slip...'),
