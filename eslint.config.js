@@ -30,6 +30,10 @@ const graphImports = {
   importNames: ['useGraph'],
   message: 'Screens read per-resource hooks and act through useRead, never through the whole graph.',
 };
+const coreImports = {
+  regex: '(^|/)features/|^(\\.\\./)+app(/|$)',
+  message: 'Core code imports no feature and nothing of src/app: features build on it.',
+};
 const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
 const featureImports = {
   regex: '(^|/)features/|^(\\.\\./)+app(/|$)',
@@ -79,9 +83,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [coreImports] }] },
+  },
+  {
     files: ['src/core/utils/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [frameworkImports, platformImports] }],
+      'no-restricted-imports': ['error', { patterns: [frameworkImports, platformImports, coreImports] }],
     },
   },
   {

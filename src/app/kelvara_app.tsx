@@ -9,15 +9,11 @@ import '@fontsource/noto-sans-bengali/600.css';
 import '@fontsource/noto-sans-bengali/700.css';
 import '@fontsource/noto-sans-bengali/800.css';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useEffect } from 'react';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
 import { AppRoot } from './app_root';
 import { NoInternetGate } from './gates/no_internet_gate';
 import { UpdateGate } from '../features/update/presentation/update_gate';
-import { useWatch } from '../core/graph/graph_hooks';
-import { appLanguageProvider } from '../core/providers/language_providers';
-import { monitorSessionProvider } from '../features/monitoring/application/monitor_session_providers';
-import { sessionGuardProvider } from '../features/auth/application/session_providers';
+import { AppLifeWatchers } from './app_life_watchers';
 import type { AppGraph } from '../core/graph/graph_core';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -45,18 +41,4 @@ export function KelvaraApp({ graph, router }: KelvaraAppProps) {
       </NoInternetGate>
     </AppRoot>
   );
-}
-
-/**
- * Keeps the session guard and the monitor session alive for the life of the app, and the document's language
- * following the chosen one (screen readers, hyphenation, the Bangla font).
- */
-function AppLifeWatchers() {
-  useWatch(sessionGuardProvider);
-  useWatch(monitorSessionProvider);
-  const language = useWatch(appLanguageProvider);
-  useEffect(() => {
-    document.documentElement.lang = language.code;
-  }, [language]);
-  return null;
 }

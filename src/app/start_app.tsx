@@ -16,7 +16,6 @@ import { browserWebBuild } from '../platform/web_build_browser';
 import { isScreenLoadFailure } from '../core/widgets/screen_load_boundary';
 import { DemoData } from './demo_data';
 import { KelvaraApp } from './kelvara_app';
-import { cloudBackendProvider } from '../core/providers/cloud_backend';
 import { createAppGraph } from './create_app_graph';
 import { firebaseAppProvider, firestoreProvider } from '../core/providers/start_providers';
 import { override, type Override } from '../core/graph/graph_core';
@@ -109,7 +108,7 @@ async function startMonitor(
   app: FirebaseApp | null,
 ): Promise<{ monitor: Monitor; overrides: Override[] }> {
   if (app === null) return { monitor: Monitor.disabled(), overrides: [] };
-  const [{ firebaseBackend }, { startLiveMonitor }] = await Promise.all([
+  const [{ firebaseBackend, cloudBackendOverrides }, { startLiveMonitor }] = await Promise.all([
     import('./firebase_backend'),
     import('../features/monitoring/application/live_monitor'),
   ]);
@@ -118,7 +117,7 @@ async function startMonitor(
   return {
     monitor: startLiveMonitor({ db, preferences, window }),
     overrides: [
-      override(cloudBackendProvider, firebaseBackend),
+      ...cloudBackendOverrides(firebaseBackend),
       override(firebaseAppProvider, app),
       override(firestoreProvider, db),
     ],

@@ -13,7 +13,6 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useTr } from '../../core/l10n/use_tr';
 import { showMessage } from '../../core/widgets/feedback';
 import { ScreenLoadBoundary } from '../../core/widgets/screen_load_boundary';
-import { useAlive } from '../../core/widgets/use_alive';
 import { useRead } from '../../core/graph/graph_hooks';
 import { currentSettingsProvider } from '../../features/settings/application/settings_providers';
 import { scanRecoveryProvider } from '../../features/scanner/application/scanner_providers';
@@ -25,6 +24,7 @@ import { SplashScreen } from '../routes/splash_screen';
 import { finishInterruptedScan } from './interrupted_scan';
 import { useRecoveryFlows } from './recovery_flows';
 import { tabPaths } from './tab_paths';
+import { useStillShown } from '../../core/widgets/use_still_shown';
 
 const tabLooks = [
   { label: 'Dashboard', icon: DashboardOutlined, selected: Dashboard },
@@ -150,18 +150,18 @@ export function HomeShell({ tabs }: { tabs: readonly ReactNode[] }) {
 function useFinishInterruptedScan(): void {
   const read = useRead();
   const flows = useRecoveryFlows();
-  const alive = useAlive();
+  const alive = useStillShown();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     finishInterruptedScan({
       recovery: read(scanRecoveryProvider),
-      stillShown: () => alive.current,
+      stillShown: () => alive(),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       showMessage,
       continueShift: (path) => flows.continueShift(path),
-      addStandby: (cycle, path) => flows.addStandby(cycle, path, () => alive.current),
+      addStandby: (cycle, path) => flows.addStandby(cycle, path, () => alive()),
       today: () => read(todayProvider),
       cycleStartDay: () => read(currentSettingsProvider).cycleStartDay,
       removeLeftovers: () => removeLeftoverCopies(read(filesProvider)),

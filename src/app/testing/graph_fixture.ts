@@ -12,8 +12,7 @@ import { MemoryShareSheet } from '../../platform/share_sheet';
 import { MemoryPreferences, type PreferenceValue } from '../../platform/preferences';
 import { createAppGraph } from '../create_app_graph';
 import { override, type AppGraph, type Override } from '../../core/graph/graph_core';
-import { cloudBackendProvider } from '../../core/providers/cloud_backend';
-import { firebaseBackend } from '../firebase_backend';
+import { cloudBackendOverrides } from '../firebase_backend';
 import { cloudAuthRepositoryProvider } from '../../features/auth/application/auth_providers';
 import { filesProvider } from '../../core/providers/start_providers';
 import {
@@ -81,7 +80,7 @@ export function testGraph(
     lifecycle,
     now: options.now,
     overrides: [
-      override(cloudBackendProvider, firebaseBackend),
+      ...cloudBackendOverrides(),
       override(cloudAuthRepositoryProvider, cloudAuth),
       override(filesProvider, new MemoryFiles()),
       override(slipExportPortsProvider, {

@@ -4,7 +4,7 @@ import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { OpfsFiles, type Files } from '../../platform/files';
 import type { Preferences } from '../../platform/preferences';
 import { WebCryptoSecureStorage, type SecureStorage } from '../../platform/secure_storage';
-import { cloudBackendProvider } from './cloud_backend';
+import { cloudFirestoreProvider } from './cloud_backend';
 import { provider } from '../graph/graph_core';
 
 // Start values: start-up puts them into the graph (createAppGraph).
@@ -28,7 +28,7 @@ export const firebaseAppProvider = provider<FirebaseApp>(() => {
 });
 
 export const firestoreProvider = provider<Firestore>((get) =>
-  get(cloudBackendProvider).firestore(get(firebaseAppProvider)),
+  get(cloudFirestoreProvider).firestore(get(firebaseAppProvider)),
 );
 
 // Platform ports, browser ones by default; tests override them.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAlive } from './use_alive';
+import { useStillShown } from './use_still_shown';
 import { holdBack } from './overlay_history';
 
 /** Renders an open prompt; `close(value)` ends it with a value, `close(null)` without one. */
@@ -17,7 +17,7 @@ export interface Prompt {
 /** A dialog or sheet that answers like a function call, owned by one screen. */
 export function usePrompt(): Prompt {
   const [element, setElement] = useState<ReactNode>(null);
-  const mounted = useAlive();
+  const mounted = useStillShown();
   const pending = useRef<((value: null) => void) | null>(null);
   // An open prompt ends without an answer when the screen goes.
   useEffect(() => () => pending.current?.(null), []);
@@ -30,7 +30,7 @@ export function usePrompt(): Prompt {
           if (done) return;
           done = true;
           pending.current = null;
-          if (mounted.current) setElement(null);
+          if (mounted()) setElement(null);
           void release().then(() => resolve(value));
         };
         // The phone's back closes the prompt without an answer, and leaves the screen where it is.
@@ -41,6 +41,6 @@ export function usePrompt(): Prompt {
     },
     [mounted],
   );
-  const isMounted = useCallback(() => mounted.current, [mounted]);
+  const isMounted = useCallback(() => mounted(), [mounted]);
   return { element, open, isMounted };
 }

@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
 import { NoCredentialStore, SecureCredentialStore } from '../data/credential_stores';
 import { LocalAuthRepository } from '../data/local_auth_repository';
@@ -6,7 +7,7 @@ import type { AuthRepository } from '../domain/auth_repository';
 import type { CredentialStore } from '../domain/credential_store';
 import type { Preferences } from '../../../platform/preferences';
 import type { AsyncValue } from '../../../core/graph/async_value';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { cloudPart } from '../../../core/providers/cloud_backend';
 import {
   notifierProvider,
   provider,
@@ -23,9 +24,16 @@ import {
   sharedPreferencesProvider,
 } from '../../../core/providers/start_providers';
 
+/** What sign-in builds from the cloud back end. */
+export interface AuthCloud {
+  authRepository(app: FirebaseApp): AuthRepository;
+}
+
+export const authCloudProvider = cloudPart<AuthCloud>();
+
 /** The cloud sign-in back end, built once: switching the demo session on and off reuses it. */
 export const cloudAuthRepositoryProvider = provider<AuthRepository>((get) =>
-  get(cloudBackendProvider).authRepository(get(firebaseAppProvider)),
+  get(authCloudProvider).authRepository(get(firebaseAppProvider)),
 );
 
 /** Fills the device with the demo driver's data; start-up puts in the seed (a test may leave it empty). */

@@ -20,8 +20,8 @@ import { monitorProvider } from '../../monitoring/application/monitor_providers'
 import type { GraphRead } from '../../../core/graph/graph_core';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
-import { showError } from '../../../core/widgets/feedback';
 import { InfoBanner } from '../../../core/widgets/info_banner';
+import { useAction } from '../../monitoring/application/use_action';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { AuthCancelled, AuthFailure, SessionStatus } from '../domain/auth_failures';
 import {
@@ -34,7 +34,7 @@ import {
   PasswordField,
 } from './auth_widgets';
 import { emailProblem } from './email_rule';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 
 const wrongCredentialsHint =
   'Incorrect email or password. New to Taxi Kelvara? Create your account first with "Create new account" below.';
@@ -48,7 +48,7 @@ export function LoginScreen() {
   const colors = useColors();
   const read = useRead();
   const navigate = useNavigate();
-  const alive = useAlive();
+  const alive = useStillShown();
   const repository = useWatch(authRepositoryProvider);
   const reason = useWatch(autoSignOutReasonProvider);
   const [email, setEmail] = useState('');
@@ -57,8 +57,6 @@ export function LoginScreen() {
     email: null,
     password: null,
   });
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
   const [wrongCredentials, setWrongCredentials] = useState(false);
   const typed = useRef(false);
 
@@ -66,47 +64,46 @@ export function LoginScreen() {
     void read(credentialStoreProvider)
       .read()
       .then((saved) => {
-        if (saved && alive.current && !typed.current) setEmail(saved.email);
+        if (saved && alive() && !typed.current) setEmail(saved.email);
       });
   }, [read, alive]);
 
-  const run = async (action: (read: GraphRead) => Promise<void>, detail: string) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    const reasonNotifier = read(autoSignOutReasonProvider.notifier);
-    const monitor = read(monitorProvider);
-    setBusy(true);
-    setWrongCredentials(false);
-    try {
+  const signIn = useAction(
+    async (action: (read: GraphRead) => Promise<void>, _detail: string) => {
+      // Taken first: signing in may rebuild what depends on the mode.
+      const reasonNotifier = read(autoSignOutReasonProvider.notifier);
+      const monitor = read(monitorProvider);
+      setWrongCredentials(false);
       await action(read);
       reasonNotifier.clear();
       monitor.loggedIn();
-    } catch (e) {
-      if (e instanceof AuthCancelled) {
-        // The driver closed the Google window: nothing to tell.
-      } else if (e instanceof AuthFailure) {
-        monitor.problem(ProblemKind.login, e.message, { detail });
-        if (alive.current) {
-          if (e.wrongCredentials) setWrongCredentials(true);
-          else showError(e);
-        }
-      } else {
-        monitor.problem(ProblemKind.login, 'Sign-in failed', {
-          detail,
-          error: e,
-          stack: e instanceof Error ? (e.stack ?? null) : null,
-        });
-        if (alive.current) showError('Sign-in failed. Please try again.');
-      }
-    } finally {
-      busyNow.current = false;
-      if (alive.current) setBusy(false);
-    }
+    },
+    {
+      // The driver closing the Google window is nothing to tell.
+      problem: (e, _action, detail) =>
+        e instanceof AuthCancelled
+          ? null
+          : e instanceof AuthFailure
+            ? { kind: ProblemKind.login, message: e.message, detail, withError: false }
+            : { kind: ProblemKind.login, message: 'Sign-in failed', detail },
+      failure: (e) =>
+        e instanceof AuthCancelled || (e instanceof AuthFailure && e.wrongCredentials)
+          ? null
+          : e instanceof AuthFailure
+            ? e
+            : 'Sign-in failed. Please try again.',
+    },
+  );
+  const busy = signIn.busy;
+  const run = async (action: (read: GraphRead) => Promise<void>, detail: string) => {
+    const result = await signIn.run(action, detail);
+    if (result.status !== 'failed' || !signIn.shown()) return;
+    if (result.error instanceof AuthFailure && result.error.wrongCredentials) setWrongCredentials(true);
   };
 
   const signInWithEmail = (event?: FormEvent) => {
     event?.preventDefault();
-    if (busyNow.current) return;
+    if (busy) return;
     const problems = { email: emailProblem(email), password: password === '' ? 'Enter your password' : null };
     setErrors(problems);
     if (problems.email || problems.password) return;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { authRepositoryProvider, credentialStoreProvider } from '../application/auth_providers';
@@ -12,13 +12,12 @@ import { monitorProvider } from '../../monitoring/application/monitor_providers'
 import { useGoBack } from '../../../core/widgets/go_back';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
-import { showError } from '../../../core/widgets/feedback';
+import { useAction } from '../../monitoring/application/use_action';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { AuthFailure } from '../domain/auth_failures';
 import { AuthScaffold, blurActive, BusyButton, IconTextField, PasswordField } from './auth_widgets';
 import { emailProblem } from './email_rule';
 import { confirmationProblem, nameProblem, newPasswordProblem } from './register_rules';
-import { useAlive } from '../../../core/widgets/use_alive';
 import { maxNameLength } from '../../../core/utils/record_limits';
 
 interface Problems {
@@ -52,7 +51,6 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
   const colors = useColors();
   const read = useRead();
   const navigate = useNavigate();
-  const alive = useAlive();
   const backToSignIn = useGoBack('/login');
   const repository = useWatch(authRepositoryProvider);
   const returning = useNavigationType() === 'POP';
@@ -65,12 +63,32 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>(noProblems);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const registration = useAction(
+    async (address: string, fullName: string, typedPassword: string) => {
+      const auth = read(authRepositoryProvider);
+      const credentials = read(credentialStoreProvider);
+      await auth.registerWithEmail(address, fullName, typedPassword);
+      await credentials.save(address, typedPassword);
+      read(monitorProvider).loggedIn();
+    },
+    {
+      problem: (e, address) =>
+        e instanceof AuthFailure
+          ? {
+              kind: ProblemKind.login,
+              message: `Registration: ${e.message}`,
+              detail: address,
+              withError: false,
+            }
+          : { kind: ProblemKind.login, message: 'Registration failed', detail: address },
+      failure: (e) => (e instanceof AuthFailure ? e : 'Could not create your account. Please try again.'),
+    },
+  );
+  const busy = registration.busy;
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (busyNow.current) return;
+    if (busy) return;
     const found: Problems = {
       name: nameProblem(name),
       email: emailProblem(email),
@@ -80,32 +98,7 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
     setProblems(found);
     if (Object.values(found).some((p) => p !== null)) return;
     blurActive();
-    const auth = read(authRepositoryProvider);
-    const credentials = read(credentialStoreProvider);
-    const monitor = read(monitorProvider);
-    const trimmed = email.trim();
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await auth.registerWithEmail(trimmed, name, password);
-      await credentials.save(trimmed, password);
-      monitor.loggedIn();
-    } catch (e) {
-      if (e instanceof AuthFailure) {
-        monitor.problem(ProblemKind.login, `Registration: ${e.message}`, { detail: trimmed });
-        if (alive.current) showError(e);
-      } else {
-        monitor.problem(ProblemKind.login, 'Registration failed', {
-          detail: trimmed,
-          error: e,
-          stack: e instanceof Error ? (e.stack ?? null) : null,
-        });
-        if (alive.current) showError('Could not create your account. Please try again.');
-      }
-    } finally {
-      busyNow.current = false;
-      if (alive.current) setBusy(false);
-    }
+    await registration.run(email.trim(), name, password);
   };
 
   const problem = (p: string | null) => (p ? tr(p) : undefined);

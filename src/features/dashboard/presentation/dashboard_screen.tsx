@@ -27,7 +27,6 @@ import { useNavigate } from 'react-router';
 import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
 import { authRepositoryProvider, cloudEnabledProvider } from '../../auth/application/auth_providers';
 import { cycleShiftsProvider } from '../../shifts/application/cycle_providers';
-import { slipMaintenanceProvider } from '../../shifts/application/slip_providers';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { EmptyState, ErrorState } from '../../../core/widgets/empty_state';
@@ -74,8 +73,6 @@ export function DashboardScreen() {
   const shiftsError = useShiftsErrorText();
   const scan = useScanRoad();
   usePrefetchReader();
-  // Followed only so that the picture clean-up and backup run.
-  useWatch(slipMaintenanceProvider);
   const startScan = () => void scan.showAddShiftSheet();
   const page = useRef<HTMLDivElement>(null);
   const scrolledDown = useScrolledDown(page);

@@ -5,7 +5,7 @@ import { MonitorSession } from './monitor_session';
 import type { ShiftEntry } from '../../shifts/domain/shift_entry';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { AsyncValue } from '../../../core/graph/async_value';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { monitoringCloudProvider } from './monitor_providers';
 import { currentCycleProvider, cycleShiftsProvider } from '../../shifts/application/cycle_providers';
 import { appLifecycleProvider, firebaseAppProvider } from '../../../core/providers/start_providers';
 import { cloudEnabledProvider, currentUserProvider } from '../../auth/application/auth_providers';
@@ -18,7 +18,7 @@ import { graphRefProvider, perGraph, provider, type AppGraph } from '../../../co
  */
 export const accountJoinedProvider = provider<() => Date | null>((get) => {
   const graph = get(graphRefProvider);
-  return () => graph.get(cloudBackendProvider).accountCreatedAt(graph.get(firebaseAppProvider));
+  return () => graph.get(monitoringCloudProvider).accountCreatedAt(graph.get(firebaseAppProvider));
 });
 
 /**

@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { autoDisposeStreamProvider } from '../../../core/graph/auto_dispose';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { monitoringCloudProvider } from './monitor_providers';
 import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { futureStream, provider } from '../../../core/graph/graph_core';
 import { cloudEnabledProvider, currentUserIdProvider } from '../../auth/application/auth_providers';
@@ -35,7 +35,7 @@ export const isAppOwnerProvider: Atom<boolean> = atom((get) => {
 });
 
 export const ownerStoreProvider = provider<MonitoringStore>((get) =>
-  get(cloudBackendProvider).monitoringStore(get(firestoreProvider)),
+  get(monitoringCloudProvider).monitoringStore(get(firestoreProvider)),
 );
 
 /** The count of package downloads; a function so tests can stand in for the network. */

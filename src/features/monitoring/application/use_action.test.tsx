@@ -107,6 +107,28 @@ describe('performAction', () => {
     expect(problem).not.toHaveBeenCalled();
     expect(snack()).toMatchObject({ kind: 'error', text: 'Wrong code' });
   });
+
+  it("hands the run's arguments to the report, and sends a mendable failure without its error", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { read, problem } = fakeMonitor();
+    await performAction(
+      read,
+      () => true,
+      () => Promise.reject(new Error('Wrong password')),
+      {
+        problem: (_e, email: string) => ({
+          kind: ProblemKind.login,
+          message: 'Wrong password',
+          detail: email,
+          withError: false,
+        }),
+        failure: null,
+      },
+      'ana@example.com',
+    );
+    expect(problem).toHaveBeenCalledWith(ProblemKind.login, 'Wrong password', { detail: 'ana@example.com' });
+    expect(snack()).toBeNull();
+  });
 });
 
 describe('useAction', () => {

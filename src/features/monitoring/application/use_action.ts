@@ -11,16 +11,19 @@ export interface ProblemReport {
   readonly kind: ProblemKind;
   readonly message: string;
   readonly detail?: string;
+  /** False to send it without the error: a failure the driver can mend needs no crash record. */
+  readonly withError?: boolean;
 }
 
 /** What the driver reads when an action fails: a text (translated when shown), an error's own text, or nothing. */
 export type FailureShown = string | Error | null;
 
-export interface ActionOptions<T> {
+/** `A`: the arguments of the run, handed to the functions below after the error. */
+export interface ActionOptions<T, A extends unknown[] = []> {
   /** The report of a failure; a function may leave out failures that are nobody's fault (null). */
-  readonly problem?: ProblemReport | ((error: unknown) => ProblemReport | null);
+  readonly problem?: ProblemReport | ((error: unknown, ...args: A) => ProblemReport | null);
   /** The message of a failure, or one chosen by the error. */
-  readonly failure: FailureShown | ((error: unknown) => FailureShown);
+  readonly failure: FailureShown | ((error: unknown, ...args: A) => FailureShown);
   /** The message once it worked; a function may say nothing for a result (a question the driver declined). */
   readonly success?: string | ((value: T) => string | null);
   /** Shows the failure even once the screen has gone: the driver must learn that nothing was stored. */
@@ -37,22 +40,24 @@ export type ActionResult<T> =
  * A failed action: logged once, reported to the usage monitor, and its message shown while the screen is shown
  * (or also after, with `failureAfterLeaving`). For flows whose steps sit in one try block.
  */
-export function actionFailed(
+export function actionFailed<A extends unknown[] = []>(
   read: GraphRead,
   shown: () => boolean,
   error: unknown,
-  options: Pick<ActionOptions<unknown>, 'problem' | 'failure' | 'failureAfterLeaving'>,
+  options: Pick<ActionOptions<unknown, A>, 'problem' | 'failure' | 'failureAfterLeaving'>,
+  ...args: A
 ): void {
-  const report = typeof options.problem === 'function' ? options.problem(error) : options.problem;
+  const report = typeof options.problem === 'function' ? options.problem(error, ...args) : options.problem;
   console.warn(`${report?.message ?? 'An action failed'}: ${String(error)}`);
   if (report) {
     read(monitorProvider).problem(report.kind, report.message, {
       detail: report.detail,
-      error,
-      stack: error instanceof Error ? (error.stack ?? null) : null,
+      ...(report.withError === false
+        ? {}
+        : { error, stack: error instanceof Error ? (error.stack ?? null) : null }),
     });
   }
-  const failure = typeof options.failure === 'function' ? options.failure(error) : options.failure;
+  const failure = typeof options.failure === 'function' ? options.failure(error, ...args) : options.failure;
   if (failure !== null && (shown() || options.failureAfterLeaving)) showError(failure);
 }
 
@@ -60,17 +65,18 @@ export function actionFailed(
  * Runs one action of a screen: the task, then its message while the screen is shown; a failure goes through
  * `actionFailed`. Never throws.
  */
-export async function performAction<T>(
+export async function performAction<T, A extends unknown[] = []>(
   read: GraphRead,
   shown: () => boolean,
   task: () => Promise<T>,
-  options: ActionOptions<T>,
+  options: ActionOptions<T, A>,
+  ...args: A
 ): Promise<ActionResult<T>> {
   let value: T;
   try {
     value = await task();
   } catch (error) {
-    actionFailed(read, shown, error, options);
+    actionFailed(read, shown, error, options, ...args);
     return { status: 'failed', error };
   }
   const success = typeof options.success === 'function' ? options.success(value) : options.success;
@@ -93,7 +99,7 @@ export interface ScreenAction<A extends unknown[], T> {
  */
 export function useAction<A extends unknown[], T>(
   task: (...args: A) => Promise<T>,
-  options: ActionOptions<T>,
+  options: ActionOptions<T, A>,
 ): ScreenAction<A, T> {
   const read = useRead();
   const shown = useStillShown();
@@ -104,7 +110,7 @@ export function useAction<A extends unknown[], T>(
     running.current = true;
     setBusy(true);
     try {
-      return await performAction(read, shown, () => task(...args), options);
+      return await performAction(read, shown, () => task(...args), options, ...args);
     } finally {
       running.current = false;
       if (shown()) setBusy(false);

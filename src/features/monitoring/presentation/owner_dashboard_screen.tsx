@@ -8,7 +8,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useRead, useRefresh, useWatch } from '../../../core/graph/graph_hooks';
 import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { latestReleaseProvider } from '../../update/application/update_providers';
@@ -22,6 +21,7 @@ import {
 } from '../application/owner_dashboard_providers';
 import type { DriverRecord } from '../domain/monitoring_records';
 import { OwnerContent } from './owner_dashboard_view';
+import { useGoBack } from '../../../core/widgets/go_back';
 
 export const ownerLoadFailure =
   'The dashboard could not be loaded. Check the connection and that you are signed in with the owner account.';
@@ -86,12 +86,12 @@ function OwnerRecords() {
 }
 
 function OwnerFrame({ onRefresh, children }: { onRefresh: (() => void) | null; children: ReactNode }) {
-  const navigate = useNavigate();
+  const goBack = useGoBack('/settings');
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => void navigate(-1)}>
+          <IconButton edge="start" aria-label="Back" onClick={goBack}>
             <ArrowBack />
           </IconButton>
           <Typography variant="titleLarge" component="h1" sx={{ flex: 1, ml: 1 }}>

@@ -5,11 +5,11 @@ import { LocalCycleExtrasRepository, type CycleExtrasRepository } from '../data/
 import { CycleAdjustments, CycleExtras, type StandbyDay } from '../domain/cycle_extras';
 import { CycleStanding } from '../domain/cycle_standing';
 import { SalaryOutlook } from '../domain/salary_estimate';
-import { StandbyService } from '../../shifts/application/standby_service';
+import { StandbyService } from './standby_service';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { AsyncValue } from '../../../core/graph/async_value';
 import { todayProvider } from '../../../core/providers/clock_providers';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { cloudPart } from '../../../core/providers/cloud_backend';
 import { cycleSummaryProvider, sameCycle } from '../../shifts/application/cycle_providers';
 import { noSignedInUser, perUserStore, perUserStream } from '../../auth/application/auth_providers';
 import { currentSettingsProvider } from '../../settings/application/settings_providers';
@@ -21,11 +21,20 @@ import {
 import { streamFamily, provider } from '../../../core/graph/graph_core';
 import { cloudWaitsProvider } from '../../monitoring/application/monitor_providers';
 import { firestoreProvider, sharedPreferencesProvider } from '../../../core/providers/start_providers';
+import type { Firestore } from 'firebase/firestore';
+import type { CloudWaits } from '../../../core/data/cloud_store_support';
+
+/** What the cycle extras build from the cloud back end. */
+export interface SalaryCloud {
+  cycleExtrasRepository(db: Firestore, uid: string, waits: Partial<CloudWaits>): CycleExtrasRepository;
+}
+
+export const salaryCloudProvider = cloudPart<SalaryCloud>();
 
 export const cycleExtrasRepositoryProvider: Atom<CycleExtrasRepository | null> =
   perUserStore<CycleExtrasRepository>(
     (get, uid) =>
-      get(cloudBackendProvider).cycleExtrasRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+      get(salaryCloudProvider).cycleExtrasRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
     (get, uid) => new LocalCycleExtrasRepository(get(sharedPreferencesProvider), uid),
   );
 

@@ -20,7 +20,7 @@ import { ReaderNeedsConnection } from '../../../platform/reader_files';
 import { readerFilesProvider, readerProgressMb } from '../application/reader_ready';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
-import { useAlive } from '../../../core/widgets/use_alive';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { isStorageFull } from '../../../core/utils/storage_full';
 
 /** What the road needs of the screen that started it. */
@@ -233,12 +233,12 @@ export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedS
 export function useScanRoad(): ScanRoad {
   const read = useRead();
   const navigate = useNavigate();
-  const shown = useAlive();
+  const shown = useStillShown();
   return useMemo(() => {
     const ctx: ScanRoadContext = {
       read,
       openForm: (args) => void navigate('/shift/new', { state: args }),
-      isShown: () => shown.current,
+      isShown: () => shown(),
     };
     return {
       showAddShiftSheet: () => showAddShiftSheet(ctx),

@@ -5,7 +5,7 @@ import { SettingsActions } from './settings_actions';
 import { LocalSettingsRepository, type SettingsRepository } from '../data/settings_repository';
 import { UserSettings } from '../domain/user_settings';
 import { noSignedInUser, perUserStore, perUserStream } from '../../auth/application/auth_providers';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { cloudPart } from '../../../core/providers/cloud_backend';
 import {
   graphRefProvider,
   notifierProvider,
@@ -14,10 +14,19 @@ import {
 } from '../../../core/graph/graph_core';
 import { cloudWaitsProvider } from '../../monitoring/application/monitor_providers';
 import { firestoreProvider, sharedPreferencesProvider } from '../../../core/providers/start_providers';
+import type { Firestore } from 'firebase/firestore';
+import type { CloudWaits } from '../../../core/data/cloud_store_support';
+
+/** What the settings build from the cloud back end. */
+export interface SettingsCloud {
+  settingsRepository(db: Firestore, uid: string, waits: Partial<CloudWaits>): SettingsRepository;
+}
+
+export const settingsCloudProvider = cloudPart<SettingsCloud>();
 
 export const settingsRepositoryProvider: Atom<SettingsRepository | null> = perUserStore<SettingsRepository>(
   (get, uid) =>
-    get(cloudBackendProvider).settingsRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+    get(settingsCloudProvider).settingsRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
   (get, uid) => new LocalSettingsRepository(get(sharedPreferencesProvider), uid),
 );
 

@@ -6,7 +6,6 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useRead, useRefresh } from '../../../core/graph/graph_hooks';
 import { settingsActionsProvider, settingsProvider } from '../application/settings_providers';
 import { useTr } from '../../../core/l10n/use_tr';
@@ -45,7 +44,6 @@ export function DeductionsScreen() {
   const refresh = useRefresh(settingsProvider);
   const tr = useTr();
   const read = useRead();
-  const navigate = useNavigate();
   const [boxes, setBoxes] = useState<DeductionBoxes | null>(null);
   const [baseline, setBaseline] = useState<MonthlyDeductions | null>(null);
 
@@ -91,7 +89,7 @@ export function DeductionsScreen() {
 
   if (boxes === null) {
     return (
-      <DeductionsFrame onBack={() => void navigate(-1)}>
+      <DeductionsFrame onBack={goBack}>
         {settings.hasError && !settings.isLoading ? (
           <ErrorState message={errorText(settings.error)} onRetry={refresh} />
         ) : (

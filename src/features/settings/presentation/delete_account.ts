@@ -6,7 +6,9 @@ import {
   demoSessionProvider,
 } from '../../auth/application/auth_providers';
 import { deletionInProgressProvider } from '../application/settings_providers';
-import { runWithProgress, showError } from '../../../core/widgets/feedback';
+import { runWithProgress } from '../../../core/widgets/feedback';
+import { actionFailed } from '../../monitoring/application/use_action';
+import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { tr } from '../../../core/l10n/language_state';
 import { AuthFailure } from '../../auth/domain/auth_failures';
 import { accountServiceProvider } from '../application/account_service_provider';
@@ -42,13 +44,15 @@ export async function deleteAccount(
     await demo.end();
     return true;
   } catch (error) {
-    if (isMounted()) {
-      showError(
-        error instanceof AuthFailure
-          ? error.message
+    actionFailed(read, isMounted, error, {
+      // A wrong password or a cancelled sign-in is the driver's to mend, not a fault to report.
+      problem: (e) =>
+        e instanceof AuthFailure ? null : { kind: ProblemKind.other, message: 'Could not delete an account' },
+      failure: (e) =>
+        e instanceof AuthFailure
+          ? e.message
           : 'Could not delete your account. Check your connection and try again.',
-      );
-    }
+    });
     return false;
   } finally {
     deletion.value = false;

@@ -18,7 +18,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useRead } from '../../../core/graph/graph_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
@@ -37,13 +36,14 @@ import { shortestDecimal } from './number_text';
 import { FuelRateDialog, TripTypeDialog } from './rates_dialogs';
 import { saveSettings } from './settings_update';
 import { useCurrentSettings } from '../application/settings_hooks';
+import { useGoBack } from '../../../core/widgets/go_back';
 import { useBackCloses } from '../../../core/widgets/overlay_history';
 
 /** "/settings/rates": the fuel rate and trip types of each vehicle category. */
 export function RatesScreen() {
   const settings = useCurrentSettings();
   const read = useRead();
-  const navigate = useNavigate();
+  const goBack = useGoBack('/settings');
   const prompt = usePrompt();
   const [chosen, setChosen] = useState<VehicleCategory | null>(null);
   const category = chosen ?? settings.category ?? VehicleCategory.normalCar;
@@ -92,7 +92,7 @@ export function RatesScreen() {
       isCurrent={category === settings.category}
       profile={profile}
       onCategory={setChosen}
-      onBack={() => void navigate(-1)}
+      onBack={goBack}
       onEditFuel={() => void editFuel()}
       onEditTripType={(t) => void editTripType(t)}
       onDeleteTripType={(t) => void deleteTripType(t)}

@@ -6,16 +6,30 @@ import { CycleSummary } from '../domain/cycle_summary';
 import type { ShiftEntry } from '../domain/shift_entry';
 import { LocalShiftRepository, type ShiftRepository } from '../data/shift_repository';
 import { todayProvider } from '../../../core/providers/clock_providers';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { cloudPart } from '../../../core/providers/cloud_backend';
 import { notifierProvider, streamFamily, type NotifierState } from '../../../core/graph/graph_core';
 import { cloudWaitsProvider } from '../../monitoring/application/monitor_providers';
 import { perUserStore, perUserStream } from '../../auth/application/auth_providers';
 import { cycleStartDayProvider } from '../../settings/application/settings_providers';
 import { firestoreProvider, sharedPreferencesProvider } from '../../../core/providers/start_providers';
+import type { Firestore } from 'firebase/firestore';
+import type { CloudWaits } from '../../../core/data/cloud_store_support';
+import type { Stream } from '../../../core/utils/stream';
+import type { CloudSlipCopies } from '../data/slip_copies';
+
+/** What the shifts and their pictures build from the cloud back end. */
+export interface ShiftsCloud {
+  shiftRepository(db: Firestore, uid: string, waits: Partial<CloudWaits>): ShiftRepository;
+  slipCopies(db: Firestore, uid: string, waits: Partial<CloudWaits>): CloudSlipCopies;
+  /** The picture-backup switch of "app_config/cloud"; read errors are dropped. */
+  slipBackupSwitch(db: Firestore): Stream<boolean>;
+}
+
+export const shiftsCloudProvider = cloudPart<ShiftsCloud>();
 
 export const shiftRepositoryProvider: Atom<ShiftRepository | null> = perUserStore<ShiftRepository>(
   (get, uid) =>
-    get(cloudBackendProvider).shiftRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
+    get(shiftsCloudProvider).shiftRepository(get(firestoreProvider), uid, get(cloudWaitsProvider)),
   (get, uid) => new LocalShiftRepository(get(sharedPreferencesProvider), uid),
 );
 

@@ -11,10 +11,9 @@ import { BrowserPrintDialog } from '../../../platform/print';
 import { BrowserSaveAsDialog } from '../../../platform/save_as';
 import { BrowserShareSheet } from '../../../platform/share_sheet';
 import type { AsyncValue } from '../../../core/graph/async_value';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
 import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { futureStream, graphRefProvider, provider, streamProvider } from '../../../core/graph/graph_core';
-import { shiftRepositoryProvider } from './cycle_providers';
+import { shiftRepositoryProvider, shiftsCloudProvider } from './cycle_providers';
 import {
   cloudEnabledProvider,
   currentUserIdProvider,
@@ -43,7 +42,7 @@ export const slipExportPortsProvider = provider<SlipExportPorts>(() => ({
 export const cloudSlipCopiesProvider = provider<CloudSlipCopies>((get) => {
   const uid = get(currentUserIdProvider);
   return uid !== null && get(cloudEnabledProvider)
-    ? get(cloudBackendProvider).slipCopies(get(firestoreProvider), uid, get(cloudWaitsProvider))
+    ? get(shiftsCloudProvider).slipCopies(get(firestoreProvider), uid, get(cloudWaitsProvider))
     : new NoCloudSlipCopies();
 });
 
@@ -61,7 +60,7 @@ export function slipBackupAllowed(exists: boolean, data: unknown): boolean {
 
 export const slipBackupEnabledProvider: Atom<AsyncValue<boolean>> = streamProvider((get): Stream<boolean> =>
   get(firebaseReadyProvider)
-    ? get(cloudBackendProvider).slipBackupSwitch(get(firestoreProvider))
+    ? get(shiftsCloudProvider).slipBackupSwitch(get(firestoreProvider))
     : new ValueStream(false),
 );
 
@@ -74,8 +73,6 @@ export const slipBackupServiceProvider = provider<SlipBackupService | null>((get
   const preferences = get(sharedPreferencesProvider);
   const cycleStartDay = get(cycleStartDayProvider);
   const graph = get(graphRefProvider);
-  // Start following the switch now, so the first backup finds it known.
-  queueMicrotask(() => graph.get(slipBackupEnabledProvider));
   return new SlipBackupService({
     shifts,
     images,

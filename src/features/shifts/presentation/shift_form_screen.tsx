@@ -67,7 +67,7 @@ import { useGoBack } from '../../../core/widgets/go_back';
 import { useUnsavedChangesGuard } from '../../../core/widgets/use_unsaved_changes_guard';
 import { useAction } from '../../monitoring/application/use_action';
 import { judgeSecondScan, mergeSecondScan } from './shift_form_flow_model';
-import { useShiftSave } from './use_shift_save';
+import { useSaveShift } from './use_save_shift';
 
 function confirmOtherSlip(what: string): Promise<boolean> {
   return askQuestion({
@@ -146,7 +146,7 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
   const entry = useMemo(() => shiftOf(values, category), [shiftOf, values, category]);
   const result = useMemo(() => CleanMoneyCalculator.calculate(entry), [entry]);
 
-  const { save, saving } = useShiftSave({
+  const { save, saving } = useSaveShift({
     isEdit: fixed.isEdit,
     now: () => ({
       values: live.current.values,

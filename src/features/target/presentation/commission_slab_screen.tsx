@@ -13,7 +13,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useRead } from '../../../core/graph/graph_hooks';
 import { tr } from '../../../core/l10n/language_state';
 import { useTr } from '../../../core/l10n/use_tr';
@@ -27,12 +26,13 @@ import { saveSettings } from '../../settings/presentation/settings_update';
 import { TierDialog, type TierResult } from './tier_dialog';
 import { builtInSlabSource } from './tier_edit';
 import { useCurrentSettings } from '../../settings/application/settings_hooks';
+import { useGoBack } from '../../../core/widgets/go_back';
 
 /** "/settings/commission": the driver's commission slab, row by row. */
 export function CommissionSlabScreen() {
   const settings = useCurrentSettings();
   const read = useRead();
-  const navigate = useNavigate();
+  const goBack = useGoBack('/settings');
   const prompt = usePrompt();
   const slab = settings.slab;
   const mounted = prompt.isMounted;
@@ -70,7 +70,7 @@ export function CommissionSlabScreen() {
     <CommissionSlabView
       slab={slab}
       edited={settings.commissionSlab !== null}
-      onBack={() => void navigate(-1)}
+      onBack={goBack}
       onEdit={(tier) => void edit(tier)}
       onReset={() => void reset()}
       dialog={prompt.element}

@@ -8,7 +8,7 @@ import {
   streamProvider,
   type NotifierState,
 } from '../../../core/graph/graph_core';
-import { cloudBackendProvider } from '../../../core/providers/cloud_backend';
+import { cloudPart } from '../../../core/providers/cloud_backend';
 import { firebaseReadyProvider, firestoreProvider } from '../../../core/providers/start_providers';
 import { createStream, ValueStream, type Stream } from '../../../core/utils/stream';
 import type { PackageFacts, PackageInfo } from '../../../platform/device_facts';
@@ -24,19 +24,26 @@ import { WebBuildInstaller } from '../data/web_build_installer';
 import { AppRelease } from '../domain/app_release';
 import { offeredUpdate, type OfferedUpdate } from '../domain/update_state';
 import { offeredWebUpdate, pendingWebRelease, type UpdateChannel } from '../domain/web_update';
+import type { Firestore } from 'firebase/firestore';
+
+/** What the update check builds from the cloud back end. */
+export interface UpdateCloud {
+  /** A release record's live data (Android's by default), null while it does not exist; errors reach the subscriber. */
+  releaseDocument(db: Firestore, channel?: 'android' | 'web'): Stream<Record<string, unknown> | null>;
+}
+
+export const updateCloudProvider = cloudPart<UpdateCloud>();
 
 // Ports and sources; tests override them.
 
 /** The release document's live data; null without a cloud back end. */
 export const releaseDocumentProvider = provider<Stream<Record<string, unknown> | null> | null>((get) =>
-  get(firebaseReadyProvider) ? get(cloudBackendProvider).releaseDocument(get(firestoreProvider)) : null,
+  get(firebaseReadyProvider) ? get(updateCloudProvider).releaseDocument(get(firestoreProvider)) : null,
 );
 
 /** The web build's release document (`app_config/web`); null without a cloud back end. */
 export const webReleaseDocumentProvider = provider<Stream<Record<string, unknown> | null> | null>((get) =>
-  get(firebaseReadyProvider)
-    ? get(cloudBackendProvider).releaseDocument(get(firestoreProvider), 'web')
-    : null,
+  get(firebaseReadyProvider) ? get(updateCloudProvider).releaseDocument(get(firestoreProvider), 'web') : null,
 );
 
 /** This app in a browser follows web builds; a native shell overrides it with "android". */

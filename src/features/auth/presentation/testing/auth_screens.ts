@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import { override } from '../../../../core/graph/graph_core';
-import { cloudBackendProvider, type CloudBackend } from '../../../../core/providers/cloud_backend';
+import { cloudBackendOverrides, type CloudBackend } from '../../../../app/firebase_backend';
 import { firebaseAppProvider, secureStorageProvider } from '../../../../core/providers/start_providers';
 import { cloudAuthRepositoryProvider } from '../../application/auth_providers';
 import { testGraph, type TestGraph } from '../../../../app/testing/graph_fixture';
@@ -63,7 +63,7 @@ export function cloudDriverScreens(): CloudScreens & { readonly auth: Auth } {
       override(cloudAuthRepositoryProvider, repository),
       override(secureStorageProvider, secrets),
       override(firebaseAppProvider, {} as FirebaseApp),
-      override(cloudBackendProvider, backend),
+      ...cloudBackendOverrides(backend),
     ],
   });
   return { ...g, auth, repository, secrets, close };

@@ -55,7 +55,7 @@ export interface ShiftSave {
  * question for a new shift, then the store with the form's pictures kept until it is done. A failure is
  * reported and shown even after the form has gone: the driver must learn that the shift was not stored.
  */
-export function useShiftSave(form: {
+export function useSaveShift(form: {
   readonly isEdit: boolean;
   /** The form as it is at this moment (a save outlasts renders). */
   readonly now: () => ShiftFormNow;

@@ -1,11 +1,11 @@
-import type { CycleExtrasRepository } from '../../salary/data/cycle_extras_repository';
-import { StandbyDay } from '../../salary/domain/cycle_extras';
-import type { CloudSlipCopies } from '../data/cloud_slip_copies';
-import { PictureReference } from '../data/picture_reference';
-import type { SlipBackupService } from '../data/slip_backup_service';
-import type { SlipImageStore } from '../data/slip_image_store';
-import { calendarDay } from '../domain/calendar_day';
-import { noSignedInUser } from './shift_service';
+import type { CycleExtrasRepository } from '../data/cycle_extras_repository';
+import { StandbyDay } from '../domain/cycle_extras';
+import type { CloudSlipCopies } from '../../shifts/data/cloud_slip_copies';
+import { PictureReference } from '../../shifts/data/picture_reference';
+import type { SlipBackupService } from '../../shifts/data/slip_backup_service';
+import type { SlipImageStore } from '../../shifts/data/slip_image_store';
+import { calendarDay } from '../../shifts/domain/calendar_day';
+import { noSignedInUser } from '../../shifts/application/shift_service';
 
 /** Adds and removes one user's standby days with their pictures, backup marks and cloud copies. */
 export class StandbyService {

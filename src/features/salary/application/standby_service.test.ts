@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { firstValue } from '../../../core/utils/stream';
-import { LocalCycleExtrasRepository } from '../../salary/data/cycle_extras_repository';
-import { StandbyDay } from '../../salary/domain/cycle_extras';
-import { settle, slipWorld } from '../data/testing/slip_world';
-import { localDay } from '../domain/calendar_day';
+import { LocalCycleExtrasRepository } from '../data/cycle_extras_repository';
+import { StandbyDay } from '../domain/cycle_extras';
+import { settle, slipWorld } from '../../shifts/data/testing/slip_world';
+import { localDay } from '../../shifts/domain/calendar_day';
 import { StandbyService } from './standby_service';
 
 const day = localDay(2025, 4, 3);

@@ -5,12 +5,12 @@ import { LocalAuthRepository } from '../../auth/data/local_auth_repository';
 import { AuthFailure } from '../../auth/domain/auth_failures';
 import { LocalCycleExtrasRepository } from '../../salary/data/cycle_extras_repository';
 import { StandbyDay } from '../../salary/domain/cycle_extras';
-import { LocalSettingsRepository } from '../../settings/data/settings_repository';
-import { settle, slipWorld } from '../data/testing/slip_world';
-import { localDay } from '../domain/calendar_day';
-import { shift } from '../domain/testing/shift_fixtures';
+import { LocalSettingsRepository } from '../data/settings_repository';
+import { settle, slipWorld } from '../../shifts/data/testing/slip_world';
+import { localDay } from '../../shifts/domain/calendar_day';
+import { shift } from '../../shifts/domain/testing/shift_fixtures';
 import { AccountService } from './account_service';
-import { ShiftService } from './shift_service';
+import { ShiftService } from '../../shifts/application/shift_service';
 
 class CheckedAuth extends LocalAuthRepository {
   readonly calls: string[] = [];

@@ -1,7 +1,7 @@
 import type { AuthRepository } from '../../auth/domain/auth_repository';
 import type { CycleExtrasRepository } from '../../salary/data/cycle_extras_repository';
-import type { SettingsRepository } from '../../settings/data/settings_repository';
-import { noSignedInUser, type ShiftService } from './shift_service';
+import type { SettingsRepository } from '../data/settings_repository';
+import { noSignedInUser, type ShiftService } from '../../shifts/application/shift_service';
 
 /** Deletes the driver's account with all of its data, the account itself last. */
 export class AccountService {
