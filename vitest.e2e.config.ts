@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['./e2e/serve_app.ts'],
+    setupFiles: ['./src/test_support/install_bangla_texts.ts'],
     testTimeout: 60000,
     hookTimeout: 180000,
     fileParallelism: false,

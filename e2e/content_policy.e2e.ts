@@ -18,7 +18,9 @@ describe('the built app', () => {
     await page.getByRole('heading', { name: 'Choose your language' }).waitFor();
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(response?.headers()['content-security-policy']).toBe(meta);
+    // The header is the same policy, and forbids framing, which only a header can.
+    expect(response?.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(response?.headers()['x-frame-options']).toBe('DENY');
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
 
     const ran = await page.evaluate(() => {

@@ -14,6 +14,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** The browser's clock starts here and then runs on: the demo data and the slip readers take it as now. */
   clock?: Date;
+  /** "block" keeps the app's service worker out (a first visit before it is installed). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized page with touch in a fresh context (storage of its own). */
@@ -24,6 +26,7 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}): P
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // No native save dialog in a headless browser: the save-as port falls back to a download the test can catch.
   await context.addInitScript(() => {
@@ -78,8 +81,12 @@ export const at = (page: Page, path: string) => page.waitForURL((url) => url.pat
  * The built app from its front door: the language screen, then "Try demo account", which seeds the demo data
  * around the browser's today; ends on the dashboard.
  */
-export async function demoSignIn(page: Page, language: 'en' | 'bn' = 'en'): Promise<void> {
-  await page.goto(inject('baseUrl'));
+export async function demoSignIn(
+  page: Page,
+  language: 'en' | 'bn' = 'en',
+  baseUrl = inject('baseUrl'),
+): Promise<void> {
+  await page.goto(baseUrl);
   await page.getByRole('button', { name: language === 'bn' ? 'বাংলা' : 'English' }).tap();
   await page.getByRole('button', { name: translate(language, 'Try demo account') }).tap();
   await at(page, '/dashboard');

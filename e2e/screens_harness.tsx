@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppRoot } from '../src/app/app_root';
 import { AppLanguage } from '../src/core/l10n/app_language';
-import { setCurrentLanguage } from '../src/core/l10n/language_state';
+import { setCurrentLanguage, textsReady } from '../src/core/l10n/language_state';
 import { ownerRoutes } from '../src/features/monitoring/presentation/owner_routes';
 import { fixtureRecords, ownerId, ownerWorld } from '../src/features/monitoring/testing/owner_world';
 import { UpdateGate } from '../src/features/update/presentation/update_gate';
@@ -31,7 +31,11 @@ function rootElement(): HTMLElement {
 }
 
 /** The update gate around a stand-in screen, with a release record of build 13 over installed build 12. */
-export function mountUpdateGate(record: Record<string, unknown>, language: 'en' | 'bn' = 'en'): void {
+export async function mountUpdateGate(
+  record: Record<string, unknown>,
+  language: 'en' | 'bn' = 'en',
+): Promise<void> {
+  await textsReady(AppLanguage.fromCode(language));
   setCurrentLanguage(AppLanguage.fromCode(language));
   const world = updateWorld({ record: releaseRecord(record) });
   window.updateWorld = world;

@@ -219,6 +219,32 @@ describe('shift entry', () => {
     await expect.poll(copies).toEqual([]);
   });
 
+  it('a shift typed by hand stops at what a record holds, and a long plate keeps the page phone-wide', async () => {
+    await page.getByRole('button', { name: 'Scan Slip' }).tap();
+    await page.getByRole('button', { name: /^Enter manually/ }).tap();
+    await page.getByRole('heading', { name: 'New shift' }).waitFor();
+    await box('Plate no').fill('W'.repeat(5000));
+    expect(await box('Plate no').inputValue()).toBe('W'.repeat(20));
+    await box('Total amount').fill('654.32');
+    await box('Kilometers hired').fill('200000');
+    await box('Shift trips (from slip)').fill('3');
+    await saveShift();
+    await page.getByRole('alert').filter({ hasText: 'Please correct the fields marked in red.' }).waitFor();
+    await page.getByText('Enter a valid number').waitFor();
+    await box('Kilometers hired').fill('100');
+    await saveShift();
+    await status().filter({ hasText: 'Shift saved' }).waitFor();
+    await page.getByRole('row').filter({ hasText: '654.32' }).tap();
+    await page.getByRole('heading', { name: '25 May 2024' }).waitFor();
+    await page.getByText('W'.repeat(20)).waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await check(page, 'shift-details-long-plate-en');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    // The dashboard comes back scrolled to the row; tapping its tab again starts it at the top.
+    await page.getByRole('button', { name: 'Dashboard' }).tap();
+    await onDashboard();
+  });
+
   it('shows the form and the details in Bangla', async () => {
     const t = (text: string) => translate('bn', text);
     await page.getByRole('button', { name: 'Settings' }).tap();

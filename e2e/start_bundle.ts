@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most JavaScript, gzipped, that the first page may load before any screen's own code. */
-export const startBudgetBytes = 250 * 1024;
+export const startBudgetBytes = 200 * 1024;
 
 export interface ChunkSize {
   readonly file: string;

@@ -21,8 +21,14 @@ export const cloudHosts = [
   `https://${releaseApiHost}`,
 ];
 
-/** The policy; `authDomain` is the Firebase auth domain of the build, or none for the local demo. */
-export function contentSecurityPolicy(authDomain?: string | null): string {
+/**
+ * The policy; `authDomain` is the Firebase auth domain of the build, or none for the local demo. `header` adds
+ * `frame-ancestors 'none'`, which only a header can carry (a <meta> tag with it only logs an error).
+ */
+export function contentSecurityPolicy(
+  authDomain?: string | null,
+  { header = false }: { header?: boolean } = {},
+): string {
   const cloud = authDomain !== undefined && authDomain !== null && authDomain !== '';
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
@@ -36,6 +42,7 @@ export function contentSecurityPolicy(authDomain?: string | null): string {
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
+    ...(header ? [['frame-ancestors', "'none'"] as [string, string]] : []),
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }

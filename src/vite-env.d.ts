@@ -3,6 +3,8 @@
 declare const __APP_VERSION__: string;
 /** The OCR files' version: the folder under /ocr/ they are served from (scripts/ocr_assets.mjs). */
 declare const __OCR_VERSION__: string;
+/** Bytes of each OCR file, by its path under the version folder. */
+declare const __OCR_FILES__: Readonly<Record<string, number>>;
 
 interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;

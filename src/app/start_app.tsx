@@ -1,13 +1,19 @@
 import type { FirebaseApp } from 'firebase/app';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
+import { appLanguageKey } from '../core/data/preference_keys';
+import { AppLanguage } from '../core/l10n/app_language';
+import { textsReady } from '../core/l10n/language_state';
+import { loadFeedbackViews } from '../core/widgets/feedback_host';
 import { installOverlayBack } from '../core/widgets/overlay_history';
 import { Monitor } from '../features/monitoring/application/monitor';
 import { BrowserLifecycle } from '../platform/app_lifecycle';
 import { initFirebase } from '../platform/firebase_app';
 import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
 import { migrateLocalShifts } from '../features/shifts/data/shift_repository';
+import { browserWebBuild } from '../platform/web_build_browser';
+import { isScreenLoadFailure } from '../core/widgets/screen_load_boundary';
 import { DemoData } from './demo_data';
 import { KelvaraApp } from './kelvara_app';
 import { cloudBackendProvider } from '../core/providers/cloud_backend';
@@ -18,7 +24,14 @@ import { appRoutes } from './routes/app_routes';
 
 /** Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. */
 export async function startApp(container: HTMLElement): Promise<void> {
-  const [preferences, app] = await Promise.all([openPreferences(), initFirebase()]);
+  // A Bangla reader's first page comes up in Bangla: its texts load beside the back end.
+  const [preferences, app] = await Promise.all([
+    openPreferences().then(async (opened) => {
+      await textsReady(AppLanguage.fromCode(opened.getString(appLanguageKey))).catch(() => undefined);
+      return opened;
+    }),
+    initFirebase(),
+  ]);
   DemoData.pruneOldCycles(preferences).catch((e: unknown) =>
     console.debug(`Removing old demo shifts failed: ${String(e)}`),
   );
@@ -34,19 +47,35 @@ export async function startApp(container: HTMLElement): Promise<void> {
   let router: ReturnType<typeof createBrowserRouter> | null = null;
   installOverlayBack({ currentKey: () => router?.state.location.key ?? '' });
   router = createBrowserRouter(appRoutes());
-  createRoot(container, {
+  const root = createRoot(container, {
     // Errors that an error boundary caught: logged as before, then one crash report (not fatal). Uncaught ones
     // reach the window's error event, which the monitor's crash hooks report as fatal.
     onCaughtError(error, info) {
+      // A screen that cannot load offline says so on screen; it is no fault of the app.
+      if (isScreenLoadFailure(error)) return;
       console.error(error);
       const stack = error instanceof Error ? (error.stack ?? null) : null;
       monitor.crash(error, [stack, info.componentStack].filter(Boolean).join('\n') || null);
     },
-  }).render(
-    <StrictMode>
-      <KelvaraApp graph={graph} router={router} />
-    </StrictMode>,
+  });
+  // A transition: the first render yields to the browser in slices instead of holding the page in one long task
+  // (the page's own markup stays until it commits).
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <KelvaraApp graph={graph} router={router} />
+      </StrictMode>,
+    ),
   );
+  // After the first frame: the worker that keeps the app for offline starts and updates.
+  browserWebBuild.start();
+  // The dialogs' code follows once the first screen is up, so a first message needs no wait.
+  const loadViews = () =>
+    void loadFeedbackViews().catch((e: unknown) =>
+      console.debug(`Loading the feedback views failed: ${String(e)}`),
+    );
+  if ('requestIdleCallback' in window) window.requestIdleCallback(loadViews, { timeout: 3000 });
+  else setTimeout(loadViews, 1000);
 }
 
 /**

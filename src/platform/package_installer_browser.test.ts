@@ -40,6 +40,8 @@ beforeAll(async () => {
     if (path === '/cut.apk') return sendFile(req, res, 1000);
     if (path === '/flaky.apk') return sendFile(req, res, flakyCuts++ === 0 ? 20_000 : null);
     if (path === '/stall.apk') return stall(req, res);
+    // No Content-Length: the body's size shows only while it arrives.
+    if (path === '/unsized.apk') return res.writeHead(200).end(file);
     res.writeHead(404).end('not here');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -57,13 +59,20 @@ let nextJob = 1;
 
 function run(
   path: string,
-  options: { sha?: string; size?: number | null; free?: number | null; cancelAfterFirstEvent?: boolean } = {},
+  options: {
+    sha?: string;
+    size?: number | null;
+    free?: number | null;
+    maxBytes?: number;
+    cancelAfterFirstEvent?: boolean;
+  } = {},
 ) {
   const handedOver: { bytes: Uint8Array; fileName: string }[] = [];
   const installer = new BrowserPackageInstaller({
     freeStorage: new MemoryFreeStorage(options.free ?? null),
     handOver: (bytes, fileName) => handedOver.push({ bytes, fileName }),
     retryDelaysMs: [5, 5],
+    maxBytes: options.maxBytes,
   });
   const job = nextJob++;
   const events: PackageEvent[] = [];
@@ -112,6 +121,18 @@ describe('BrowserPackageInstaller over a loopback server', () => {
       '/app.apk',
       { size: null, free: 1000 },
       { reason: 'storage' },
+    ],
+    [
+      'a body past the bound when the record gives no size',
+      '/unsized.apk',
+      { size: null, maxBytes: file.length - 1 },
+      { reason: 'checksum', message: `more than ${file.length - 1} bytes` },
+    ],
+    [
+      'a stated length past the bound when the record gives no size',
+      '/app.apk',
+      { size: null, maxBytes: file.length - 1 },
+      { reason: 'checksum', message: `${file.length} bytes, at most ${file.length - 1}` },
     ],
   ])('fails on %s', async (_, path, options, failure) => {
     const r = run(path, options);

@@ -12,7 +12,15 @@ export interface BrowserPackageInstallerOptions {
   readonly handOver?: (bytes: Uint8Array, fileName: string) => void;
   /** Waits before each further try after a lost connection; one entry per try. */
   readonly retryDelaysMs?: readonly number[];
+  /** The most bytes a package may have when the release record gives no size; `maxPackageBytes` by default. */
+  readonly maxBytes?: number;
 }
+
+/**
+ * The package is held in memory until it is checked, so a download without a stated size stops here instead of
+ * filling the phone's memory (the app's package is a few tens of MB).
+ */
+export const maxPackageBytes = 200 * 1_048_576;
 
 class Failure extends Error {
   constructor(
@@ -92,11 +100,13 @@ export class BrowserPackageInstaller implements PackageInstaller {
   private readonly fetchImpl: typeof fetch;
   private readonly subtle: SubtleCrypto;
   private readonly retryDelaysMs: readonly number[];
+  private readonly maxBytes: number;
 
   constructor(private readonly options: BrowserPackageInstallerOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.subtle = options.subtle ?? crypto.subtle;
     this.retryDelaysMs = options.retryDelaysMs ?? [1000, 3000, 8000];
+    this.maxBytes = options.maxBytes ?? maxPackageBytes;
   }
 
   events() {
@@ -176,6 +186,7 @@ export class BrowserPackageInstaller implements PackageInstaller {
     let received = 0;
     let total: number | null = job.size;
     let spaceChecked = false;
+    const limit = job.size ?? this.maxBytes;
     let percent: number | null = null;
     const percentNow = () =>
       total && total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : null;
@@ -203,6 +214,10 @@ export class BrowserPackageInstaller implements PackageInstaller {
           await response.body?.cancel().catch(() => undefined);
           throw new Failure('http', `HTTP ${response.status}`);
         }
+        if (total !== null && total > limit) {
+          await response.body?.cancel().catch(() => undefined);
+          throw new Failure('checksum', `${total} bytes, at most ${limit}`);
+        }
         if (!spaceChecked && total !== null) {
           spaceChecked = true;
           const free = await this.options.freeStorage?.freeBytes();
@@ -222,9 +237,9 @@ export class BrowserPackageInstaller implements PackageInstaller {
           if (done) break;
           chunks.push(value);
           received += value.length;
-          if (job.size !== null && received > job.size) {
+          if (received > limit) {
             await reader.cancel().catch(() => undefined);
-            throw new Failure('checksum', `more than ${job.size} bytes`);
+            throw new Failure('checksum', `more than ${limit} bytes`);
           }
           const now = percentNow();
           if (now !== percent) {

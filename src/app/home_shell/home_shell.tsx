@@ -12,6 +12,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useTr } from '../../core/l10n/use_tr';
 import { showMessage } from '../../core/widgets/feedback';
+import { ScreenLoadBoundary } from '../../core/widgets/screen_load_boundary';
 import { useAlive } from '../../core/widgets/use_alive';
 import { useRead } from '../../core/graph/graph_hooks';
 import { currentSettingsProvider } from '../../features/settings/application/settings_providers';
@@ -115,7 +116,9 @@ export function HomeShell({ tabs }: { tabs: readonly ReactNode[] }) {
               hidden={i !== index}
               sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: i === index ? 'block' : 'none' }}
             >
-              <Suspense fallback={<SplashScreen />}>{tab}</Suspense>
+              <ScreenLoadBoundary>
+                <Suspense fallback={<SplashScreen />}>{tab}</Suspense>
+              </ScreenLoadBoundary>
             </Box>
           ) : null,
         )}
@@ -133,9 +136,11 @@ export function HomeShell({ tabs }: { tabs: readonly ReactNode[] }) {
         </Paper>
       </Box>
       {covered ? (
-        <Suspense fallback={<SplashScreen />}>
-          <Outlet />
-        </Suspense>
+        <ScreenLoadBoundary resetKey={location.pathname} back>
+          <Suspense fallback={<SplashScreen />}>
+            <Outlet />
+          </Suspense>
+        </ScreenLoadBoundary>
       ) : null}
     </>
   );

@@ -1,6 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { Navigate, Outlet, useBlocker, useLocation } from 'react-router';
 import { isProgressShowing } from '../../core/widgets/feedback';
+import { ScreenLoadBoundary } from '../../core/widgets/screen_load_boundary';
 import { useWatch } from '../../core/graph/graph_hooks';
 import { redirectFor } from './redirect';
 import { redirectStateProvider } from './redirect_state';
@@ -20,8 +21,10 @@ export function RootLayout() {
   const target = redirectFor(pathname, useWatch(redirectStateProvider));
   if (target !== null) return <Navigate to={target} replace />;
   return (
-    <Suspense fallback={<SplashScreen />}>
-      <Outlet />
-    </Suspense>
+    <ScreenLoadBoundary resetKey={pathname} back>
+      <Suspense fallback={<SplashScreen />}>
+        <Outlet />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }

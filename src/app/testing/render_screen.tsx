@@ -2,8 +2,12 @@ import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { loadFeedbackViews } from '../../core/widgets/feedback_host';
 import { AppRoot } from '../app_root';
 import { testGraph, type TestGraph } from './graph_fixture';
+
+// In, before any test shows feedback: the host then draws it in the same render, as tests expect.
+await loadFeedbackViews();
 
 export interface RenderScreenOptions {
   /** The graph to mount in; a fresh local-mode test graph by default. */

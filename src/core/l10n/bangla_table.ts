@@ -774,6 +774,24 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
     'ডাউনলোড ব্যর্থ হয়েছে। ইন্টারনেট সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
   ],
   ['The download was damaged. Please try again.', 'ডাউনলোড করা ফাইল নষ্ট হয়ে গেছে। আবার চেষ্টা করুন।'],
+  ['Starting the new version...', 'নতুন সংস্করণ চালু হচ্ছে...'],
+  [
+    'The new version is not on the server yet. Please try again later.',
+    'নতুন সংস্করণ এখনও সার্ভারে আসেনি। পরে আবার চেষ্টা করুন।',
+  ],
+  ['Getting the slip reader ready...', 'স্লিপ রিডার প্রস্তুত হচ্ছে...'],
+  [
+    'Getting the slip reader ready... {done} of {total} MB',
+    'স্লিপ রিডার প্রস্তুত হচ্ছে... {total} MB-এর মধ্যে {done} MB',
+  ],
+  [
+    'The slip reader is downloaded once, and this phone is offline. Connect to the internet and try again, or enter the values manually.',
+    'স্লিপ রিডার একবার ডাউনলোড করতে হয়, আর এই ফোন এখন অফলাইনে। ইন্টারনেটে যুক্ত হয়ে আবার চেষ্টা করুন, অথবা মানগুলো নিজে লিখুন।',
+  ],
+  [
+    'This screen needs an internet connection the first time it opens. Connect and try again.',
+    'এই স্ক্রিনটি প্রথমবার খুলতে ইন্টারনেট সংযোগ লাগে। সংযোগ করে আবার চেষ্টা করুন।',
+  ],
   [
     'Not enough free storage on this phone. Free up some space, then try again.',
     'ফোনে যথেষ্ট খালি জায়গা নেই। কিছু জায়গা খালি করুন, তারপর আবার চেষ্টা করুন।',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from './app_language';
 import { banglaTexts } from './bangla_table';
 import { buildBanglaPatterns } from './bangla_patterns';
@@ -190,5 +190,46 @@ describe('current language', () => {
       stop();
       setCurrentLanguage(before);
     }
+  });
+});
+
+describe('the Bangla texts loaded on demand', () => {
+  // Fresh modules, without the table the test setup hands in: as the app starts.
+  async function freshLanguageState() {
+    vi.resetModules();
+    const [state, { AppLanguage }] = await Promise.all([
+      import('./language_state'),
+      import('./app_language'),
+    ]);
+    return { ...state, AppLanguage };
+  }
+
+  it('switches to Bangla only once its texts are in, never to a half-translated page', async () => {
+    const state = await freshLanguageState();
+    const { AppLanguage } = state;
+    const seen: string[] = [];
+    const stop = state.subscribeLanguage(() =>
+      seen.push(`${state.currentLanguage().code} ${state.tr('Cancel')}`),
+    );
+    try {
+      state.setCurrentLanguage(AppLanguage.bangla);
+      expect([state.currentLanguage().code, state.tr('Cancel')]).toEqual(['en', 'Cancel']);
+      await state.textsReady(AppLanguage.bangla);
+      expect(seen).toEqual(['bn বাতিল']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('lets a later switch win over one still waiting for the texts', async () => {
+    const state = await freshLanguageState();
+    const { AppLanguage } = state;
+    state.setCurrentLanguage(AppLanguage.bangla);
+    state.setCurrentLanguage(AppLanguage.english);
+    await state.textsReady(AppLanguage.bangla);
+    await Promise.resolve();
+    expect(state.currentLanguage()).toBe(AppLanguage.english);
+    state.setCurrentLanguage(AppLanguage.bangla);
+    expect(state.tr('Cancel')).toBe('বাতিল');
   });
 });

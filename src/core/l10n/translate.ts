@@ -1,5 +1,18 @@
 import { banglaPatterns, type BanglaPattern } from './bangla_patterns';
-import { banglaTexts } from './bangla_table';
+
+// The Bangla table is large and only a Bangla reader needs it: it loads on demand (`language_state.ts` waits
+// for it before switching to Bangla) and is handed in here; until then a Bangla look-up keeps the English text.
+let banglaTexts: ReadonlyMap<string, string> | null = null;
+
+/** Makes `table` the Bangla texts `translate` looks up. */
+export function installBanglaTexts(table: ReadonlyMap<string, string>): void {
+  banglaTexts = table;
+}
+
+/** Whether the Bangla texts are in. */
+export function banglaTextsInstalled(): boolean {
+  return banglaTexts !== null;
+}
 
 /** Values for the "{name}" placeholders of a text, filled in the map's order. */
 export type TextArgs = Readonly<Record<string, unknown>>;
@@ -53,7 +66,7 @@ export function translate(
 ): string {
   let result = text;
   if (languageCode === 'bn') {
-    result = banglaTexts.get(text) ?? byPattern(text) ?? text;
+    result = banglaTexts?.get(text) ?? byPattern(text) ?? text;
   }
   return fillPlaceholders(result, args);
 }

@@ -27,8 +27,8 @@ export interface CloudBackend {
   slipCopies(db: Firestore, uid: string, waits: Partial<CloudWaits>): CloudSlipCopies;
   /** The picture-backup switch of "app_config/cloud"; read errors are dropped. */
   slipBackupSwitch(db: Firestore): Stream<boolean>;
-  /** The release record's live data, null while it does not exist; errors reach the subscriber. */
-  releaseDocument(db: Firestore): Stream<Record<string, unknown> | null>;
+  /** A release record's live data (Android's by default), null while it does not exist; errors reach the subscriber. */
+  releaseDocument(db: Firestore, channel?: 'android' | 'web'): Stream<Record<string, unknown> | null>;
   /** The usage monitor's records, for the owner dashboard. */
   monitoringStore(db: Firestore): MonitoringStore;
 }

@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai/vanilla';
 import { AppLanguage } from '../l10n/app_language';
-import { setCurrentLanguage } from '../l10n/language_state';
+import { setCurrentLanguage, textsIn, textsReady } from '../l10n/language_state';
 import { notifierProvider, type NotifierState } from '../graph/graph_core';
 import { sharedPreferencesProvider } from './start_providers';
 import { appLanguageKey } from '../data/preference_keys';
@@ -27,6 +27,8 @@ export class AppLanguageSetting {
   /** Shows the language at once; the stored choice follows. */
   async choose(language: AppLanguage): Promise<void> {
     const write = this.read(sharedPreferencesProvider).setString(appLanguageKey, language.code);
+    // Without its texts (a failed load) the language still counts as chosen; the switch retries the load.
+    if (!textsIn(language)) await textsReady(language).catch(() => undefined);
     this.state.set(language);
     setCurrentLanguage(language);
     this.read(languageChosenProvider.notifier).chosen();

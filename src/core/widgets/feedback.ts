@@ -139,14 +139,20 @@ export function confirmDestructive(options: {
  */
 export async function runWithProgress<T>(
   message: string,
-  task: () => Promise<T>,
+  task: (setMessage: (message: string) => void) => Promise<T>,
   options: { readonly onCancel?: () => void } = {},
 ): Promise<T> {
   const id = nextId++;
   const dialog: DialogRequest = { id, kind: 'progress', message, ...options };
   update({ ...state, dialogs: [...state.dialogs, dialog] });
+  // The task may tell how far it is ("... 2.1 of 6.9 MB"); translated by the caller.
+  const setMessage = (next: string) =>
+    update({
+      ...state,
+      dialogs: state.dialogs.map((d) => (d.id === id && d.kind === 'progress' ? { ...d, message: next } : d)),
+    });
   try {
-    return await task();
+    return await task(setMessage);
   } finally {
     removeDialog(id);
   }

@@ -1,98 +1,23 @@
-import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
-import { useTr } from '../l10n/use_tr';
-import { useColors } from '../theme/theme_access';
-import { feedbackState, subscribeFeedback, type DialogRequest, type SnackRequest } from './feedback';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { feedbackState, subscribeFeedback } from './feedback';
 
-// Dialog buttons keep their natural size; the theme makes filled and outlined buttons full width elsewhere.
-const dialogButton = { width: 'auto', minHeight: 44, px: 2.5 } as const;
+type FeedbackViews = typeof import('./feedback_views');
 
-function FeedbackSnack({ snack, bottom }: { snack: SnackRequest; bottom: number }) {
-  const colors = useColors();
-  const colours =
-    snack.kind === 'error' ? { backgroundColor: colors.error, color: colors.onError } : ({} as const);
-  return (
-    <Snackbar
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: bottom, sm: bottom } }}
-    >
-      <SnackbarContent
-        role={snack.kind === 'error' ? 'alert' : 'status'}
-        message={snack.text}
-        sx={{ borderRadius: '12px', ...colours }}
-      />
-    </Snackbar>
+// The snack bar and dialogs (and the MUI modal code under them) load after the first page: start-up asks for
+// them once the app is drawn (`loadFeedbackViews`), and a host with something to show asks too.
+let views: FeedbackViews | null = null;
+let viewsLoad: Promise<FeedbackViews> | null = null;
+
+/** Loads what the host draws; a failed load is tried again on the next call. */
+export function loadFeedbackViews(): Promise<FeedbackViews> {
+  viewsLoad ??= import('./feedback_views').then(
+    (loaded) => (views = loaded),
+    (e: unknown) => {
+      viewsLoad = null;
+      throw e;
+    },
   );
-}
-
-function ConfirmDialog({ request }: { request: Extract<DialogRequest, { kind: 'save' | 'destructive' }> }) {
-  const tr = useTr();
-  const colors = useColors();
-  const save = request.kind === 'save';
-  const Icon = save ? SaveOutlined : WarningAmberRounded;
-  const title = save ? tr('Save changes?') : request.title;
-  const message = save ? tr('Are you sure you want to save changes?') : request.message;
-  const confirmLabel = save ? tr('Save') : (request.confirmLabel ?? tr('Delete'));
-  return (
-    <Dialog open onClose={() => request.resolve(false)} aria-labelledby={`feedback-title-${request.id}`}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-        <Icon sx={{ color: save ? colors.primary : colors.error }} />
-      </Box>
-      <DialogTitle id={`feedback-title-${request.id}`} sx={{ textAlign: 'center' }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" sx={dialogButton} onClick={() => request.resolve(false)}>
-          {tr('Cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          color={save ? 'primary' : 'error'}
-          sx={dialogButton}
-          onClick={() => request.resolve(true)}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function ProgressDialog({ message, onCancel }: { message: string; onCancel?: () => void }) {
-  const tr = useTr();
-  // Neither a tap outside nor Escape closes it: only runWithProgress does (after a cancel too).
-  return (
-    <Dialog open onClose={() => undefined}>
-      <DialogContent>
-        <Stack direction="row" spacing={2.5} sx={{ alignItems: 'center' }}>
-          <CircularProgress size={28} />
-          <Typography variant="bodyLarge">{message}</Typography>
-        </Stack>
-      </DialogContent>
-      {onCancel ? (
-        <DialogActions>
-          <Button onClick={onCancel}>{tr('Cancel')}</Button>
-        </DialogActions>
-      ) : null}
-    </Dialog>
-  );
+  return viewsLoad;
 }
 
 export interface FeedbackHostProps {
@@ -103,6 +28,24 @@ export interface FeedbackHostProps {
 /** Draws the snack bars and dialogs asked for through the feedback functions. Mount once, inside the theme. */
 export function FeedbackHost({ snackBarBottom = 96 }: FeedbackHostProps) {
   const { snack, dialogs } = useSyncExternalStore(subscribeFeedback, feedbackState, feedbackState);
+  const [arrived, setArrived] = useState(views);
+  const loaded = arrived ?? views;
+  const wanted = snack !== null || dialogs.length > 0;
+  useEffect(() => {
+    if (!wanted || loaded !== null) return;
+    let live = true;
+    loadFeedbackViews().then(
+      (v) => {
+        if (live) setArrived(v);
+      },
+      (e: unknown) => console.error(`The feedback views did not load: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  if (loaded === null) return null;
+  const { FeedbackSnack, ProgressDialog, ConfirmDialog } = loaded;
   return (
     <>
       {snack === null ? null : <FeedbackSnack key={snack.id} snack={snack} bottom={snackBarBottom} />}

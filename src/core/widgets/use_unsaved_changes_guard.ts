@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
+import { useUnsavedWork } from '../services/unsaved_work';
 
 export interface UnsavedChangesGuard {
   /** The in-app back: asks first while there are changes to lose, then closes. */
@@ -9,7 +10,8 @@ export interface UnsavedChangesGuard {
 }
 
 /**
- * Going back with unsaved changes asks first: the in-app back, the browser's back and a closing tab.
+ * Going back with unsaved changes asks first: the in-app back, the browser's back and a closing tab; an update
+ * of the app waits.
  * `unsaved` is asked at the moment of leaving; `unsavedNow` arms the closing tab's question.
  */
 export function useUnsavedChangesGuard(options: {
@@ -38,6 +40,8 @@ export function useUnsavedChangesGuard(options: {
       } else current.reset();
     });
   }, [blocker.state, ask]);
+  // An update of the app waits while there are changes: it reloads the page.
+  useUnsavedWork(unsavedNow);
   useEffect(() => {
     if (!unsavedNow) return;
     const hold = (e: BeforeUnloadEvent) => e.preventDefault();

@@ -19,6 +19,7 @@ import { AuthScaffold, blurActive, BusyButton, IconTextField, PasswordField } fr
 import { emailProblem } from './email_rule';
 import { confirmationProblem, nameProblem, newPasswordProblem } from './register_rules';
 import { useAlive } from '../../../core/widgets/use_alive';
+import { maxNameLength } from '../../../core/utils/record_limits';
 
 interface Problems {
   name: string | null;
@@ -126,7 +127,9 @@ export function RegisterScreen({ email: initialEmail }: { email?: string }) {
             error={Boolean(problems.name)}
             helperText={problem(problems.name)}
             autoComplete="name"
-            slotProps={{ htmlInput: { enterKeyHint: 'next', autoCapitalize: 'words' } }}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'next', autoCapitalize: 'words', maxLength: maxNameLength },
+            }}
           />
           <IconTextField
             icon={<MailOutlined />}

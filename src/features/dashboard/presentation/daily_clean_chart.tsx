@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import {
   Bar,
   BarChart,
@@ -57,8 +57,27 @@ function BarTooltip({ active, payload }: TooltipContentProps) {
   );
 }
 
-/** The card "Clean Money by day": a bar per day of the cycle and a dashed line at the daily average. */
+/**
+ * The card "Clean Money by day": a bar per day of the cycle and a dashed line at the daily average. The chart is
+ * the dashboard's costliest part to draw: it follows a new cycle in a render of its own, after the table and the
+ * cards have been drawn, and a render that changes none of its values skips it.
+ */
 export function DailyCleanChart({ cycle, summary, average, plan }: DailyCleanChartProps) {
+  const shown = {
+    cycle: useDeferredValue(cycle),
+    // Null at first: the dashboard's first frame holds the card's place, the chart follows.
+    summary: useDeferredValue<CycleSummary | null>(summary, null),
+    average: useDeferredValue(average),
+    plan: useDeferredValue(plan),
+  };
+  if (shown.summary === null) return <Box sx={{ height: chartCardHeight }} />;
+  return <ChartCard {...shown} summary={shown.summary} />;
+}
+
+/** The card's height, for what stands in for it (as the dashboard's own stand-in while the code loads). */
+const chartCardHeight = 226;
+
+const ChartCard = memo(function ChartCard({ cycle, summary, average, plan }: DailyCleanChartProps) {
   const tr = useTr();
   const colors = useColors();
   const money = useMoney();
@@ -135,6 +154,6 @@ export function DailyCleanChart({ cycle, summary, average, plan }: DailyCleanCha
       </Box>
     </Card>
   );
-}
+});
 
 export default DailyCleanChart;

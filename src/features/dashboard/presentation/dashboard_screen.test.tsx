@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { applyActionCode } from 'firebase/auth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';
+import { oobCodesFor, uniqueEmail } from '../../auth/data/emulator_test_auth';
+import { AuthFailure } from '../../auth/domain/auth_failures';
+import { cloudDriverScreens, type CloudScreens } from '../../auth/presentation/testing/auth_screens';
 import { CycleAdjustments, StandbyDay } from '../../salary/domain/cycle_extras';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { localDay } from '../../shifts/domain/calendar_day';
@@ -120,5 +124,59 @@ describe('DashboardScreen', () => {
     await act(() => router.navigate('/dashboard'));
     await user.click(await screen.findByText('04 Mar'));
     expect(router.state.location.pathname).toBe('/cycle/2026-02-21');
+  });
+});
+
+describe('the e-mail banner of an unverified password account (Auth emulator)', () => {
+  const opened: CloudScreens[] = [];
+  afterEach(async () => {
+    for (const c of opened.splice(0)) await c.close();
+  });
+  const bannerText = 'Please verify your email address. Check your inbox for the link.';
+
+  async function unverified() {
+    const c = cloudDriverScreens();
+    opened.push(c);
+    const email = uniqueEmail('banner');
+    await c.repository.registerWithEmail(email, 'Banner Driver', 'secret-pass');
+    const view = renderScreen(<DashboardScreen />, { graph: c, path: '/dashboard' });
+    await screen.findByText(bannerText);
+    const pick = async (entry: string) => {
+      const banner = screen.getByText(bannerText).closest('[role="note"]') as HTMLElement;
+      await view.user.click(within(banner).getByRole('button', { name: 'More' }));
+      await view.user.click(await screen.findByRole('menuitem', { name: entry }));
+    };
+    return { c, email, pick };
+  }
+
+  it('"Resend email" sends the link again and says so; "I\'ve verified" keeps the banner until the link is opened', async () => {
+    const { c, email, pick } = await unverified();
+    const before = (await oobCodesFor(email)).length;
+    await pick('Resend email');
+    expect(await screen.findByRole('status')).toHaveTextContent('Verification email sent');
+    const codes = await oobCodesFor(email);
+    expect(codes).toHaveLength(before + 1);
+    act(() => resetFeedback());
+
+    await pick("I've verified");
+    await act(() => settle());
+    expect(screen.getByText(bannerText)).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await applyActionCode(c.auth, codes.at(-1)!.oobCode);
+    await pick("I've verified");
+    await waitFor(() => expect(screen.queryByText(bannerText)).toBeNull());
+  });
+
+  it('a failure of either shows its text', async () => {
+    const { c, pick } = await unverified();
+    const busy = 'Too many attempts. Please wait a few minutes and try again.';
+    vi.spyOn(c.repository, 'sendEmailVerification').mockRejectedValueOnce(new AuthFailure(busy));
+    await pick('Resend email');
+    expect(await screen.findByRole('alert')).toHaveTextContent(busy);
+    act(() => resetFeedback());
+    vi.spyOn(c.repository, 'reload').mockRejectedValueOnce(new AuthFailure('No internet connection.'));
+    await pick("I've verified");
+    expect(await screen.findByRole('alert')).toHaveTextContent('No internet connection.');
   });
 });

@@ -49,6 +49,8 @@ import { TargetCard } from '../../target/presentation/target_card';
 import { CycleSelector } from './cycle_selector';
 import { dashboardCards, needsEmailBanner } from './dashboard_cards';
 import { PullToRefresh } from './pull_to_refresh';
+import { ScreenLoadBoundary } from '../../../core/widgets/screen_load_boundary';
+import { usePrefetchReader } from '../../scanner/presentation/prefetch_reader';
 import { useScanRoad } from '../../scanner/presentation/scan_road';
 import { ShiftsTable } from './shifts_table';
 import { SummaryHero } from './summary_hero';
@@ -71,6 +73,7 @@ export function DashboardScreen() {
   const refresh = useRefresh(cycleShiftsProvider(cycle));
   const shiftsError = useShiftsErrorText();
   const scan = useScanRoad();
+  usePrefetchReader();
   // Followed only so that the picture clean-up and backup run.
   useWatch(slipMaintenanceProvider);
   const startScan = () => void scan.showAddShiftSheet();
@@ -290,14 +293,17 @@ function CycleBody({
       {cards.salary ? <SalaryCard cycle={cycle} /> : null}
       {cards.shifts ? (
         <>
-          <Suspense fallback={<Box sx={{ height: 226 }} />}>
-            <DailyCleanChart
-              cycle={cycle}
-              summary={summary}
-              average={standing.averagePerDayFils}
-              plan={isCurrent ? plan : null}
-            />
-          </Suspense>
+          {/* Offline before the chart's code was fetched, the rest of the dashboard still shows. */}
+          <ScreenLoadBoundary fallback={<Box sx={{ height: 226 }} />}>
+            <Suspense fallback={<Box sx={{ height: 226 }} />}>
+              <DailyCleanChart
+                cycle={cycle}
+                summary={summary}
+                average={standing.averagePerDayFils}
+                plan={isCurrent ? plan : null}
+              />
+            </Suspense>
+          </ScreenLoadBoundary>
           <SectionTitle
             title={tr('Daily summary (AED)')}
             trailing={

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   useCallback,
@@ -8,13 +8,14 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
-  type ReactNode,
 } from 'react';
 import { useTr } from '../../../core/l10n/use_tr';
 import { lerpColor } from '../../../core/theme/money_colors';
+import type { MoneyColors } from '../../../core/theme/money_colors';
 import { useColors, useMoney } from '../../../core/theme/theme_access';
-import { FitText } from '../../../core/widgets/fit_text';
+import { FitLine } from '../../../core/widgets/fit_text';
 import { formatShortDate, formatWeekday } from '../../../core/utils/date_utils';
 import { Money } from '../../../core/utils/money';
 import type { StandbyDay } from '../../salary/domain/cycle_extras';
@@ -57,7 +58,6 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
   const tr = useTr();
   const colors = useColors();
   const money = useMoney();
-  const paper = useTheme().palette.background.paper;
   const scroller = useRef<HTMLDivElement>(null);
   const [edges, setEdges] = useState<ScrollEdges>({ before: false, after: false });
   const onEdges = useCallback(
@@ -79,12 +79,6 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
     return () => watch.disconnect();
   }, []);
   const columnWidth = fittedColumnWidth(boxWidth, columns.length);
-
-  // Frozen cells cover what scrolls beneath them, so every background is opaque.
-  const stripe = lerpColor(paper, colors.primary, 0.04);
-  const headerBackground = lerpColor(paper, colors.primary, 0.08);
-  // Half the accent container, so the money colours keep their contrast on it.
-  const totalsBackground = lerpColor(paper, colors.secondaryContainer, 0.5);
 
   const open = (line: TableLine): void => {
     if (line.row === null) onOpenStandby();
@@ -115,9 +109,7 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
   );
 
   const tableWidth = dateWidth + columns.length * columnWidth + cleanWidth;
-  const header = { background: headerBackground, height: headerHeight, header: true } as const;
-  const totals = { background: totalsBackground, height: lineHeight } as const;
-  const cleanColor = (fils: number) => (fils < 0 ? money.negative : money.positive);
+  const cleanColor = (fils: number) => ({ color: fils < 0 ? money.negative : money.positive });
 
   return (
     <Card sx={{ overflow: 'hidden' }}>
@@ -133,121 +125,77 @@ export function ShiftsTable({ summary, onOpenShift, standbyDays, onOpenStandby }
             '&::-webkit-scrollbar': { display: 'none' },
           }}
         >
-          <Box
-            component="table"
-            sx={{
-              borderCollapse: 'separate',
-              borderSpacing: 0,
-              tableLayout: 'fixed',
-              width: tableWidth,
-              minWidth: '100%',
-              ...numbers,
-            }}
-          >
+          <Table style={{ width: tableWidth, '--column-width': `${columnWidth}px` } as CSSProperties}>
             <thead>
               <tr>
-                <Cell {...header} frozen="left" width={dateWidth}>
+                <th scope="col" className="left">
                   {headerLabel(tr('Date'))}
-                </Cell>
+                </th>
                 {columns.map((column) => (
-                  <Cell key={column.key} {...header} width={columnWidth}>
+                  <th key={column.key} scope="col">
                     {headerLabel(tr(column.header))}
-                  </Cell>
+                  </th>
                 ))}
-                <Cell {...header} frozen="right" width={cleanWidth}>
+                <th scope="col" className="right">
                   {headerLabel(tr('Clean Money'))}
-                </Cell>
+                </th>
               </tr>
             </thead>
             <tbody>
               {lines.map((line, i) => {
-                const body = { background: i % 2 === 1 ? stripe : paper, height: lineHeight } as const;
                 const row = line.row;
                 const weekday = formatWeekday(line.date);
                 return (
-                  <Box
-                    component="tr"
-                    key={row === null ? `standby:${line.date.getTime()}` : `shift:${row.entry.id}`}
-                    tabIndex={0}
-                    onClick={() => open(line)}
-                    onKeyDown={onKey(line)}
-                    sx={{ cursor: 'pointer', '&:focus-visible': { outline: `2px solid ${colors.primary}` } }}
-                  >
-                    <Cell {...body} frozen="left" width={dateWidth}>
-                      <FitText variant="labelLarge" sx={{ fontWeight: 700, lineHeight: 1.3 }}>
-                        {formatShortDate(line.date)}
-                      </FitText>
-                      <FitText variant="labelSmall" sx={{ color: colors.onSurfaceVariant, lineHeight: 1.3 }}>
+                  // Keyed by place: the rows hold no state, and another cycle then redraws the rows' texts
+                  // instead of replacing every row.
+                  <tr key={i} tabIndex={0} onClick={() => open(line)} onKeyDown={onKey(line)}>
+                    <td className="left">
+                      <FitLine className="date">{formatShortDate(line.date)}</FitLine>
+                      <FitLine className="day">
                         {row?.entry.startTime ? `${weekday} ${row.entry.startTime}` : weekday}
-                      </FitText>
+                      </FitLine>
                       {line.standby ? (
-                        <Box
-                          component="span"
-                          sx={{
-                            display: 'inline-block',
-                            maxWidth: '100%',
-                            px: 0.5,
-                            borderRadius: 1,
-                            backgroundColor: money.highlightBackground,
-                          }}
-                        >
-                          <FitText
-                            variant="labelSmall"
-                            sx={{ fontWeight: 700, color: money.highlightForeground, lineHeight: 1.3 }}
-                          >
-                            {tr('Standby')}
-                          </FitText>
-                        </Box>
+                        <span className="standby">
+                          <FitLine>{tr('Standby')}</FitLine>
+                        </span>
                       ) : null}
-                    </Cell>
+                    </td>
                     {columns.map((column) => (
-                      <Cell key={column.key} {...body} width={columnWidth}>
-                        {row === null ? null : <FitText variant="bodySmall">{column.cell(row)}</FitText>}
-                      </Cell>
+                      <td key={column.key}>
+                        {row === null ? null : <FitLine className="value">{column.cell(row)}</FitLine>}
+                      </td>
                     ))}
-                    <Cell {...body} frozen="right" width={cleanWidth}>
+                    <td className="right">
                       {row === null ? (
-                        <FitText variant="bodyMedium" sx={{ color: colors.onSurfaceVariant }}>
-                          -
-                        </FitText>
+                        <FitLine className="clean none">-</FitLine>
                       ) : (
-                        <FitText
-                          variant="bodyMedium"
-                          sx={{ fontWeight: 700, color: cleanColor(row.result.cleanFils) }}
-                        >
+                        <FitLine className="clean" style={cleanColor(row.result.cleanFils)}>
                           {Money.format(row.result.cleanFils, { withCurrency: false })}
-                        </FitText>
+                        </FitLine>
                       )}
-                    </Cell>
-                  </Box>
+                    </td>
+                  </tr>
                 );
               })}
             </tbody>
             <tfoot>
               <tr>
-                <Cell {...totals} frozen="left" width={dateWidth}>
-                  <FitText variant="labelLarge" sx={{ fontWeight: 700 }}>
-                    {tr('Total')}
-                  </FitText>
-                </Cell>
+                <td className="left">
+                  <FitLine className="date">{tr('Total')}</FitLine>
+                </td>
                 {columns.map((column) => (
-                  <Cell key={column.key} {...totals} width={columnWidth}>
-                    <FitText variant="bodySmall" sx={{ fontWeight: 700 }}>
-                      {column.total}
-                    </FitText>
-                  </Cell>
+                  <td key={column.key}>
+                    <FitLine className="value">{column.total}</FitLine>
+                  </td>
                 ))}
-                <Cell {...totals} frozen="right" width={cleanWidth}>
-                  <FitText
-                    variant="bodyMedium"
-                    sx={{ fontWeight: 700, color: cleanColor(summary.totalCleanFils) }}
-                  >
+                <td className="right">
+                  <FitLine className="clean" style={cleanColor(summary.totalCleanFils)}>
                     {Money.format(summary.totalCleanFils, { withCurrency: false })}
-                  </FitText>
-                </Cell>
+                  </FitLine>
+                </td>
               </tr>
             </tfoot>
-          </Box>
+          </Table>
         </Box>
         <EdgeShadow side="left" show={edges.before} offset={dateWidth} />
         <EdgeShadow side="right" show={edges.after} offset={cleanWidth} />
@@ -281,44 +229,72 @@ function EdgeShadow({ side, show, offset }: { side: 'left' | 'right'; show: bool
   );
 }
 
-interface CellProps {
-  children: ReactNode;
-  background: string;
-  width: number;
-  height: number;
-  frozen?: 'left' | 'right';
-  header?: boolean;
-}
-
-function Cell({ children, background, width, height, frozen, header = false }: CellProps) {
-  const colors = useColors();
-  const paper = useTheme().palette.background.paper;
+/**
+ * The table's look, set once for all its cells: a month of shifts has some 300 of them, and styles worked out
+ * per cell made every redraw slow. Frozen cells cover what scrolls beneath them, so every background is opaque.
+ */
+const Table = styled('table')(({ theme }) => {
+  const colors = theme.scheme;
+  const money = theme.money as MoneyColors;
+  const paper = theme.palette.background.paper;
   const divider = `1px solid ${lerpColor(paper, colors.outlineVariant, 0.8)}`;
-  const pinned =
-    frozen === 'left'
-      ? ({ position: 'sticky', left: 0, zIndex: 2, borderRight: divider } as const)
-      : frozen === 'right'
-        ? ({ position: 'sticky', right: 0, zIndex: 2, borderLeft: divider } as const)
-        : {};
-  return (
-    <Box
-      component={header ? 'th' : 'td'}
-      scope={header ? 'col' : undefined}
-      sx={{
-        width,
-        minWidth: width,
-        maxWidth: width,
-        height,
-        boxSizing: 'border-box',
-        px: 1,
-        py: 0,
-        textAlign: frozen === 'left' ? 'left' : 'right',
-        verticalAlign: 'middle',
-        backgroundColor: background,
-        ...pinned,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+  const type = theme.typography;
+  return {
+    borderCollapse: 'separate',
+    borderSpacing: 0,
+    tableLayout: 'fixed',
+    minWidth: '100%',
+    ...numbers,
+    // The scrolling columns' width follows the table's box (`fittedColumnWidth`), handed in as a variable.
+    '& th, & td': {
+      width: 'var(--column-width)',
+      minWidth: 'var(--column-width)',
+      maxWidth: 'var(--column-width)',
+      height: lineHeight,
+      boxSizing: 'border-box',
+      padding: theme.spacing(0, 1),
+      textAlign: 'right',
+      verticalAlign: 'middle',
+      backgroundColor: paper,
+    },
+    '& th': { height: headerHeight, backgroundColor: lerpColor(paper, colors.primary, 0.08) },
+    '& tbody tr:nth-of-type(even) td': { backgroundColor: lerpColor(paper, colors.primary, 0.04) },
+    // Half the accent container, so the money colours keep their contrast on it.
+    '& tfoot td': { backgroundColor: lerpColor(paper, colors.secondaryContainer, 0.5) },
+    '& .left, & .right': { position: 'sticky', zIndex: 2 },
+    '& .left': {
+      left: 0,
+      width: dateWidth,
+      minWidth: dateWidth,
+      maxWidth: dateWidth,
+      textAlign: 'left',
+      borderRight: divider,
+    },
+    '& .right': {
+      right: 0,
+      width: cleanWidth,
+      minWidth: cleanWidth,
+      maxWidth: cleanWidth,
+      borderLeft: divider,
+    },
+    '& tbody tr': { cursor: 'pointer' },
+    '& tbody tr:focus-visible': { outline: `2px solid ${colors.primary}` },
+    '& .date': { ...type.labelLarge, fontWeight: 700, lineHeight: 1.3 },
+    '& .day': { ...type.labelSmall, color: colors.onSurfaceVariant, lineHeight: 1.3 },
+    '& .standby': {
+      display: 'inline-block',
+      maxWidth: '100%',
+      padding: theme.spacing(0, 0.5),
+      borderRadius: theme.shape.borderRadius,
+      backgroundColor: money.highlightBackground,
+      ...type.labelSmall,
+      fontWeight: 700,
+      color: money.highlightForeground,
+      lineHeight: 1.3,
+    },
+    '& .value': type.bodySmall,
+    '& tfoot .value': { fontWeight: 700 },
+    '& .clean': { ...type.bodyMedium, fontWeight: 700 },
+    '& .clean.none': { fontWeight: 400, color: colors.onSurfaceVariant },
+  };
+});

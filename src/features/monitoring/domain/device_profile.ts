@@ -50,10 +50,10 @@ export class DeviceProfile {
       model: cutText(this.model, 80),
       manufacturer: cutText(this.manufacturer, 40),
       android: cutText(this.android, 20),
-      sdk: integerPart(this.sdk),
+      sdk: Math.max(integerPart(this.sdk), 0),
       abi: cutText(this.abi, 20),
       appVersion: cutText(this.appVersion, 20),
-      build: integerPart(this.build),
+      build: Math.max(integerPart(this.build), 0),
       store: this.store,
     };
   }

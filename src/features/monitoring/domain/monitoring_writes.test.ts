@@ -50,7 +50,8 @@ describe('driver fields', () => {
     expect(login).toMatchObject({ joined, lastLogin: '<now>', logins: '<+1>', shiftsThisCycle: 0 });
   });
 
-  it('cuts name and e-mail and drops a broken date or count', () => {
+  // The rules take only the account's own address: a cut one would refuse the whole write.
+  it('cuts the name, leaves out an e-mail too long to keep, and drops a broken date or count', () => {
     const map = driverFields(
       {
         ...base,
@@ -61,8 +62,20 @@ describe('driver fields', () => {
       },
       server,
     );
-    expect([map.name, map.email]).toEqual(['n'.repeat(80), 'e'.repeat(120)]);
-    expect(Object.keys(map).sort()).toEqual([...deviceKeys, 'name', 'email', 'lastSeen'].sort());
+    expect(map.name).toBe('n'.repeat(80));
+    expect(Object.keys(map).sort()).toEqual([...deviceKeys, 'name', 'lastSeen'].sort());
+    expect(driverFields({ ...base, email: 'e'.repeat(120), joined: null }, server).email).toBe(
+      'e'.repeat(120),
+    );
+  });
+
+  it.each([
+    [-5, 0],
+    [12.7, 12],
+    [5000, 1000],
+  ])('reports %s shifts this cycle as %s, within what the rules take', (shifts, reported) => {
+    const map = driverFields({ ...base, joined: null, shiftsThisCycle: shifts }, server);
+    expect(map.shiftsThisCycle).toBe(reported);
   });
 });
 
@@ -78,6 +91,7 @@ describe('problem fields', () => {
     ],
     ['uid without e-mail', { uid: 'u1', email: null }, { uid: 'u1' }],
     ['e-mail without uid', { email: 'typed@b.c' }, {}],
+    ['an e-mail too long to keep', { uid: 'u1', email: 'e'.repeat(121) }, { uid: 'u1' }],
   ])('%s', (_name, write, extra) => {
     const map = problemFields({ ...base, ...write }, server);
     expect(map).toEqual({

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../../auth/application/auth_providers';
 import { cycleExtrasRepositoryProvider } from '../../salary/application/salary_providers';
 import { settingsRepositoryProvider } from '../../settings/application/settings_providers';
@@ -16,6 +16,7 @@ import { UserSettings } from '../../settings/domain/user_settings';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { localDay } from '../../shifts/domain/calendar_day';
 import { shiftWorth } from '../../shifts/domain/testing/shift_fixtures';
+import { reportExporterProvider } from '../application/report_providers';
 import { reportRoutes } from './report_routes';
 import { ReportsScreen } from './reports_screen';
 
@@ -109,5 +110,19 @@ describe('ReportsScreen', () => {
     await act(() => router.navigate('/report-preview'));
     expect(router.state.location.pathname).toBe('/reports');
     expect(within(await screen.findByRole('banner')).getByText('Reports')).toBeInTheDocument();
+  });
+
+  it('a report that cannot be saved from the preview says "Could not save the report."', async () => {
+    const { test } = await driverGraph({ shifts: [50000] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const download = vi.spyOn(test.graph.get(reportExporterProvider), 'download');
+    download.mockRejectedValueOnce(new Error('disk full'));
+    const { user } = renderScreen(<ReportsScreen />, { graph: test, path: '/reports', routes: reportRoutes });
+    await user.click(await screen.findByRole('button', { name: 'Preview PDF report' }));
+    await screen.findByRole('heading', { name: 'Report 21 Mar - 20 Apr' });
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not save the report.');
+    expect(download).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { maxDeductionNameLength, maxNoteLength } from '../../../core/utils/record_limits';
 import { dateKey } from '../../../core/utils/date_utils';
 import { RecordFormatError } from '../../../core/utils/map_reader';
 import { BillingCycle } from '../../shifts/domain/billing_cycle';
@@ -59,20 +60,26 @@ describe('CycleAdjustments maps', () => {
   it('keeps the good deduction rows and drops the rest', () => {
     const read = CycleAdjustments.fromMap({
       adjustmentFils: -1550.9,
-      adjustmentNote: 'Fine refund',
+      adjustmentNote: 'Fine refund' + ' '.repeat(500),
       deductions: [
         { id: 'a', name: 'Fine', amountFils: 5000.7 },
         { id: 'b', name: 'Bad', amountFils: '5000' },
         { id: 'c', amountFils: 100 },
         { id: 'd', name: 'Endless', amountFils: Infinity },
         { id: 'e', name: 'Huge', amountFils: 1e308 },
+        { id: 'f', name: 'Negative', amountFils: -100 },
+        { id: 'g', name: 'L'.repeat(500), amountFils: 1 },
         'not a map',
         null,
       ],
     });
     expect(read.adjustmentFils).toBe(-1550);
-    expect(read.adjustmentNote).toBe('Fine refund');
-    expect(read.deductions.map((x) => x.toMap())).toEqual([{ id: 'a', name: 'Fine', amountFils: 5000 }]);
+    // Texts past their limit are cut, not refused: the cycle's figures still show.
+    expect(read.adjustmentNote).toBe(('Fine refund' + ' '.repeat(500)).slice(0, maxNoteLength));
+    expect(read.deductions.map((x) => x.toMap())).toEqual([
+      { id: 'a', name: 'Fine', amountFils: 5000 },
+      { id: 'g', name: 'L'.repeat(maxDeductionNameLength), amountFils: 1 },
+    ]);
   });
 
   it('reads deductions that are not a list as none', () => {

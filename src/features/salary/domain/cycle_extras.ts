@@ -1,6 +1,7 @@
 import { dateKey, parseDateKey } from '../../../core/utils/date_utils';
 import { type DataMap, isDataMap, readInt, readText } from '../../../core/utils/map_reader';
-import { maxAmountFils } from '../../../core/utils/record_limits';
+import { cutText } from '../../../core/utils/cut_text';
+import { maxAmountFils, maxDeductionNameLength, maxNoteLength } from '../../../core/utils/record_limits';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { calendarDay, isSameDay } from '../../shifts/domain/calendar_day';
 
@@ -81,13 +82,17 @@ export class CycleDeduction {
     this.amountFils = fields.amountFils;
   }
 
-  /** None unless the value is a map with text "id" and "name" and a number "amountFils" within bounds. */
+  /** None unless the value is a map with text "id" and "name" and a number "amountFils" from 0 to its bound; a long name is cut. */
   static fromMap(value: unknown): CycleDeduction | null {
     if (!isDataMap(value)) return null;
     const { id, name, amountFils } = value;
     if (typeof id !== 'string' || typeof name !== 'string') return null;
-    if (typeof amountFils !== 'number' || !(Math.abs(amountFils) <= maxAmountFils)) return null;
-    return new CycleDeduction({ id, name, amountFils: Math.trunc(amountFils) || 0 });
+    if (typeof amountFils !== 'number' || !(amountFils >= 0 && amountFils <= maxAmountFils)) return null;
+    return new CycleDeduction({
+      id,
+      name: cutText(name, maxDeductionNameLength),
+      amountFils: Math.trunc(amountFils) || 0,
+    });
   }
 
   toMap(): CycleDeductionMap {
@@ -155,7 +160,7 @@ export class CycleAdjustments {
     }
     return new CycleAdjustments({
       adjustmentFils: readInt(map, 'adjustmentFils', maxAmountFils) ?? 0,
-      adjustmentNote: readText(map, 'adjustmentNote') ?? '',
+      adjustmentNote: readText(map, 'adjustmentNote', maxNoteLength) ?? '',
       deductions,
     });
   }

@@ -137,11 +137,12 @@ describe('SalaryOutlook.of', () => {
 });
 
 describe('the largest values a record may hold', () => {
-  // Each value at its bound, read as the stores read them; the screens' figures must stay whole fils.
+  // Each value at its bound, read as the stores read them; the screens' figures must stay whole fils. Amounts are
+  // never negative, so the largest loss is a shift that earned nothing and paid every cost at its bound.
   const biggest = (dateKey: string, sign: 1 | -1) =>
     ShiftEntry.fromMap(dateKey, {
       dateKey,
-      totalAmountFils: sign * maxAmountFils,
+      totalAmountFils: sign > 0 ? maxAmountFils : 0,
       tollwaysFils: maxAmountFils,
       kmHired: maxKm,
       fuelRatePerKm: maxRatePerKm,

@@ -3,8 +3,10 @@ import { Money } from '../../../core/utils/money';
 /** AED 100,000.00 either way for an adjustment; a one-off deduction from 1 fils to the same. */
 export const maxAdjustmentFils = 10_000_000;
 export const maxDeductionFils = 10_000_000;
-export const maxDeductionNameLength = 40;
-export const maxAdjustmentNoteLength = 120;
+export {
+  maxDeductionNameLength,
+  maxNoteLength as maxAdjustmentNoteLength,
+} from '../../../core/utils/record_limits';
 /** The add button is disabled at this many one-off deductions. */
 export const maxOneOffDeductions = 30;
 

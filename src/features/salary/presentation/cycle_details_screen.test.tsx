@@ -3,7 +3,7 @@ import { keptAsidePrefix } from '../../../platform/preferences';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../../auth/application/auth_providers';
-import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
+import { cycleExtrasRepositoryProvider, standbyServiceProvider } from '../application/salary_providers';
 import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
@@ -161,5 +161,47 @@ describe('CycleDetailsScreen', () => {
       ),
     );
     expect(screen.getByText('Could not save. Please try again.')).toBeInTheDocument();
+  });
+});
+
+describe('standby days that cannot be saved or removed', () => {
+  const standbySection = async () =>
+    (await screen.findByRole('heading', { name: 'Standby days' })).closest('section') as HTMLElement;
+
+  it('a failed add says so and keeps the list as it was', async () => {
+    const g = await driverGraph(now);
+    vi.spyOn(g.graph.get(standbyServiceProvider), 'add').mockRejectedValueOnce(new Error('offline'));
+    const { user } = renderScreen(<CycleDetailsScreen start="2026-03-05" />, { graph: g });
+    await user.click(within(await standbySection()).getByRole('button', { name: 'Add' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText('Date only'),
+    );
+    const picker = await screen.findByRole('dialog', { name: 'Standby date' });
+    await user.click(within(picker).getByRole('button', { name: 'Choose' }));
+    const save = await screen.findByRole('dialog', { name: 'Save changes?' });
+    await user.click(within(save).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not save the standby day. Please try again.',
+    );
+    expect(screen.queryByText('Standby day added')).toBeNull();
+    expect(
+      within(await standbySection()).getByText(
+        'No standby days in this cycle. A standby day is left out of the days your Clean Money is divided by.',
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it('a failed remove says so and keeps the day', async () => {
+    const g = await driverGraph(now, { standby: [new StandbyDay({ dateKey: localDay(2026, 2, 3) })] });
+    vi.spyOn(g.graph.get(standbyServiceProvider), 'remove').mockRejectedValueOnce(new Error('offline'));
+    const { user } = renderScreen(<CycleDetailsScreen start="2026-03-05" />, { graph: g });
+    await user.click(within(await standbySection()).getByRole('button', { name: 'Remove standby day' }));
+    const ask = await screen.findByRole('dialog', { name: 'Remove standby day?' });
+    await user.click(within(ask).getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Could not remove the standby day. Please try again.',
+    );
+    expect(screen.queryByText('Standby day removed')).toBeNull();
+    expect(screen.getByText('03 Mar 2026, Tue')).toBeInTheDocument();
   });
 });

@@ -121,7 +121,7 @@ describe('addStandbyDay', () => {
     };
     const scanner = fakeScanner(() => files());
     const g = await driverGraph(now, {
-      overrides: [override(slipScannerProvider, scanner as unknown as SlipScannerService)],
+      overrides: [override(slipScannerProvider, Promise.resolve(scanner as unknown as SlipScannerService))],
     });
     files = () => g.graph.get(filesProvider);
     const { user } = renderScreen(<></>, { graph: g });
@@ -151,7 +151,7 @@ describe('addStandbyDay', () => {
     };
     const scanner = fakeScanner(() => files());
     const g = await driverGraph(now, {
-      overrides: [override(slipScannerProvider, scanner as unknown as SlipScannerService)],
+      overrides: [override(slipScannerProvider, Promise.resolve(scanner as unknown as SlipScannerService))],
     });
     files = () => g.graph.get(filesProvider);
     const { user } = renderScreen(<></>, { graph: g });

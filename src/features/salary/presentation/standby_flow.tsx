@@ -30,7 +30,7 @@ import { actionFailed, performAction } from '../../monitoring/application/use_ac
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
-import { ScanFailure } from '../../scanner/application/slip_scanner_service';
+import { ScanFailure } from '../../scanner/application/scan_failure';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { calendarDay, compareDays } from '../../shifts/domain/calendar_day';
 import { SheetOption } from '../../scanner/presentation/sheet_option';
@@ -158,7 +158,7 @@ export async function addStandbyDay(
     let keep: string | null = null;
     if (source === 'picture') {
       // Only a picture run needs the scanner: its workers start when it is first built.
-      const scanner = read(slipScannerProvider);
+      const scanner = await read(slipScannerProvider);
       const recovery = read(scanRecoveryProvider);
       const scanned =
         options.recoveredPicture ??
@@ -217,7 +217,7 @@ async function cleanUp(read: GraphRead, temporary: readonly string[], scanned: b
       // A copy left in the temporary folder harms nothing.
     }
   }
-  if (scanned) await read(slipScannerProvider).clearScannerCache();
+  if (scanned) await (await read(slipScannerProvider)).clearScannerCache();
 }
 
 /** Asks, then removes the standby day with its picture; never throws. */

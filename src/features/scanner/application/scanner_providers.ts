@@ -1,6 +1,5 @@
-import type { SlipScannerDependencies } from './slip_scanner_service';
 import { noPictureFolder, ScanRecovery } from './scan_recovery';
-import { SlipScannerService } from './slip_scanner_service';
+import type { SlipScannerDependencies, SlipScannerService } from './slip_scanner_service';
 import { BrowserPictureWorker } from '../data/picture_worker_browser';
 import { BrowserRowPictureWorker } from '../data/picture_rows_worker_browser';
 import { BrowserDocumentScanner } from '../../../platform/document_scanner';
@@ -29,9 +28,16 @@ export const slipScannerDependenciesProvider = provider<SlipScannerDependencies>
   files: get(filesProvider),
 }));
 
-export const slipScannerProvider = provider<SlipScannerService>(
-  (get) => new SlipScannerService(get(slipScannerDependenciesProvider)),
-);
+/**
+ * The scanner service, whose slip readers are fetched on the first scan rather than with the first page. The
+ * first read starts the fetch; later reads get the same service.
+ */
+export const slipScannerProvider = provider<Promise<SlipScannerService>>((get) => {
+  const dependencies = get(slipScannerDependenciesProvider);
+  return import('./slip_scanner_service').then(
+    ({ SlipScannerService }) => new SlipScannerService(dependencies),
+  );
+});
 
 export const scanRecoveryProvider = provider<ScanRecovery>((get) => {
   const graph = get(graphRefProvider);

@@ -47,26 +47,10 @@ import {
   type RecognitionState,
   type SecondReadTools,
 } from './row_rereads';
+import { ScanCancelled, ScanFailure } from './scan_failure';
 import { TEMP_FOLDER, TempPictures, uniqueMicros } from './temp_pictures';
 
-/** A failure with a text for the driver. */
-export class ScanFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ScanFailure';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The driver cancelled the reading: nothing to show. */
-export class ScanCancelled extends Error {
-  constructor() {
-    super('The reading was cancelled');
-    this.name = 'ScanCancelled';
-  }
-}
+export { ScanCancelled, ScanFailure };
 
 /** What a reading may be given besides the photo. */
 export interface ReadingOptions {

@@ -226,6 +226,21 @@ describe('parseSummary on a turned photo', () => {
   });
 });
 
+describe('parseSummary at the limits of a shift record', () => {
+  it('does not read kilometres that no shift record holds', () => {
+    const slip = parseSummary(
+      linesOf([
+        ['Kilometers Hired', 40, 100, 230, 124],
+        ['99999999999', 330, 106, 480, 130],
+        ['Shift Kilometers', 40, 140, 230, 164],
+        ['100000', 330, 146, 480, 170],
+      ]),
+      today,
+    );
+    expect([slip.kmHired, slip.read.has(SlipField.kmHired), slip.shiftKm]).toEqual([null, false, 100000]);
+  });
+});
+
 describe('parseSummary with values below their labels', () => {
   it('takes the next row, 2.1 cap heights down, and never the one after it', () => {
     const slip = parseSummary(

@@ -5,6 +5,7 @@
  * rebuilds them after merging passes).
  */
 import { Money } from '../../../core/utils/money';
+import { maxKm } from '../../../core/utils/record_limits';
 import { OcrText } from './ocr_text';
 import {
   ParsedSlip,
@@ -572,7 +573,8 @@ export function assign(field: SlipField, text: string, slip: ParsedSlip): boolea
     case SlipField.shiftKm: {
       // Kilometres print two decimals like money: "282 37" is 282.37 with its thin point lost.
       const km = numberIn(text, { splitDecimal: true });
-      if (km === null) return false;
+      // Past what a shift record holds: the store would drop the shift, so the value is not read at all.
+      if (km === null || km > maxKm) return false;
       slip[field] = km;
       break;
     }

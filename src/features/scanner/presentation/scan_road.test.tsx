@@ -20,6 +20,12 @@ import { pendingScanKey as PENDING_SCAN_KEY } from '../../../core/data/preferenc
 import { ScanFailure } from '../application/slip_scanner_service';
 import { SlipField, SlipLayout, type ParsedSlip } from '../domain/slip_models';
 import { parsedSlip } from '../domain/testing/parsed_slip_fixture';
+import {
+  MemoryReaderFiles,
+  type ReaderFiles,
+  type ReaderFilesProgress,
+} from '../../../platform/reader_files';
+import { readerFilesProvider } from '../application/reader_ready';
 import { useScanRoad } from './scan_road';
 import { FakeScanner, Gate } from './testing/fake_scanner';
 
@@ -60,11 +66,15 @@ function FormProbe() {
 
 const full = () => parsedSlip({ totalAmount: 50000, kmHired: 120, shiftTrips: 12, plateNo: 'M 1' });
 
-async function road(options: { signedIn?: boolean } = {}) {
+async function road(options: { signedIn?: boolean; reader?: ReaderFiles } = {}) {
   const files = new MemoryFiles();
   const scanner = new FakeScanner(files);
   const graph = testGraph({
-    overrides: [override(filesProvider, files), override(slipScannerProvider, scanner.service)],
+    overrides: [
+      override(filesProvider, files),
+      override(slipScannerProvider, Promise.resolve(scanner.service)),
+      override(readerFilesProvider, options.reader ?? null),
+    ],
   });
   const problems = vi.spyOn(graph.monitor, 'problem');
   if (options.signedIn ?? true)
@@ -256,6 +266,45 @@ describe('the add-shift sheet', () => {
     await r.pick('Scan or import slip');
     expect(await screen.findByText(/^form slip/)).toBeInTheDocument();
     expect(r.scanner.calls).toContain('recognize scanner/DOCUMENT_SCAN_1.jpg []');
+  });
+});
+
+describe("the reader's files on the first scan", () => {
+  it('are fetched first, with how much is done, when the idle fetch has not brought them', async () => {
+    let step: ((p: ReaderFilesProgress) => void) | null = null;
+    let finish = () => undefined as void;
+    const reader: ReaderFiles = {
+      ready: () => Promise.resolve(false),
+      fetch: (onProgress) =>
+        new Promise<void>((resolve) => {
+          step = onProgress ?? null;
+          finish = resolve;
+        }),
+    };
+    const r = await road({ reader });
+    r.scanner.scans = ['scanner/DOCUMENT_SCAN_1.jpg'];
+    r.scanner.readings = [full()];
+    await r.pick('Scan or import slip');
+    expect(await screen.findByText('Getting the slip reader ready...')).toBeInTheDocument();
+    act(() => step?.({ done: 2_100_000, total: 6_950_000 }));
+    expect(screen.getByText('Getting the slip reader ready... 2.1 of 7.0 MB')).toBeInTheDocument();
+    expect(r.scanner.calls).not.toContain('recognize scanner/DOCUMENT_SCAN_1.jpg []');
+    act(() => finish());
+    expect(await screen.findByText(/^form slip/)).toBeInTheDocument();
+  });
+
+  it('offline, say why instead of "Could not read the slip", read nothing and keep no copy', async () => {
+    const reader = new MemoryReaderFiles(false, false);
+    const r = await road({ reader });
+    r.scanner.scans = ['scanner/DOCUMENT_SCAN_1.jpg'];
+    await r.pick('Scan or import slip');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The slip reader is downloaded once, and this phone is offline. Connect to the internet and try again, or enter the values manually.',
+    );
+    await act(settle);
+    expect(r.scanner.calls.some((c) => c.startsWith('recognize'))).toBe(false);
+    expect(r.files.paths().filter((p) => p.startsWith('tmp/'))).toEqual([]);
+    expect(r.problems).not.toHaveBeenCalled();
   });
 });
 

@@ -13,13 +13,11 @@ import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { addDays, calendarDay } from '../../shifts/domain/calendar_day';
 import { ShiftFormArgs } from '../../shifts/presentation/shift_form_args';
 import { ScanPurpose } from '../application/scan_recovery';
-import {
-  ScanCancelled,
-  ScanFailure,
-  type CleanedSlipFiles,
-  type SlipScannerService,
-} from '../application/slip_scanner_service';
+import { ScanCancelled, ScanFailure } from '../application/scan_failure';
+import type { CleanedSlipFiles, SlipScannerService } from '../application/slip_scanner_service';
 import type { ParsedSlip } from '../domain/slip_models';
+import { ReaderNeedsConnection } from '../../../platform/reader_files';
+import { readerFilesProvider, readerProgressMb } from '../application/reader_ready';
 import { pickShiftSource } from './add_shift_sheet';
 import { reportReading } from './reading_report';
 import { useAlive } from '../../../core/widgets/use_alive';
@@ -44,6 +42,8 @@ export interface ScanRoad {
 }
 
 const couldNotRead = 'Could not read the slip. Try again, or enter the values manually.';
+const readerOffline =
+  'The slip reader is downloaded once, and this phone is offline. Connect to the internet and try again, or enter the values manually.';
 const knownPlatesWaitMs = 3000;
 const knownPlatesDays = 400;
 
@@ -78,9 +78,26 @@ function unlessCancelled<T>(job: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/**
+ * Before the first reading: fetches the reader's files the background fetch has not brought yet, showing how
+ * much is left. Throws `ReaderNeedsConnection` when they can be neither found nor fetched.
+ */
+async function readerReady(ctx: ScanRoadContext): Promise<void> {
+  const files = ctx.read(readerFilesProvider);
+  if (files === null || (await files.ready())) return;
+  await runWithProgress(tr('Getting the slip reader ready...'), (say) =>
+    files.fetch((p) => say(tr('Getting the slip reader ready... {done} of {total} MB', readerProgressMb(p)))),
+  );
+}
+
 function reportFailure(ctx: ScanRoadContext, error: unknown, message: string): void {
   // A cancel is the driver's own choice: nothing to report or show.
   if (error instanceof ScanCancelled) return;
+  // Not a fault: the phone is offline before its first scan.
+  if (error instanceof ReaderNeedsConnection) {
+    if (ctx.isShown()) showError(readerOffline);
+    return;
+  }
   const monitor = ctx.read(monitorProvider);
   if (error instanceof ScanFailure) {
     monitor.problem(ProblemKind.scan, error.message);
@@ -114,7 +131,7 @@ async function readSlip(
   let noted = false;
   const recovery = ctx.read(scanRecoveryProvider);
   try {
-    scanner = ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await pick(scanner);
@@ -133,12 +150,15 @@ async function readSlip(
     const service = scanner;
     const known = await plates;
     if (!ctx.isShown()) return;
+    // Nothing is copied for a slip that cannot be read (offline before the reader's files came).
+    await readerReady(ctx);
+    if (!ctx.isShown()) return;
     // The copies and the reading run side by side, each in its own worker: the driver waits for the longer one.
     const cancel = new AbortController();
     const onCancel = () => cancel.abort();
     const made = service.cleanForSaving(path);
-    const read = service.recognize(path, known, { signal: cancel.signal });
     cleaning = made;
+    const read = service.recognize(path, known, { signal: cancel.signal });
     reading = read;
     const copies = await runWithProgress(
       tr('Making slip clear...'),
@@ -168,6 +188,8 @@ function scanNoted(ctx: ScanRoadContext, scanner: SlipScannerService): Promise<s
 }
 
 export async function showAddShiftSheet(ctx: ScanRoadContext): Promise<void> {
+  // The scanner's code loads while the driver chooses; a failed load is reported by the scan that awaits it.
+  ctx.read(slipScannerProvider).catch(() => undefined);
   const choice = await pickShiftSource();
   if (choice === null || !ctx.isShown()) return;
   if (choice === 'manual') ctx.openForm(ShiftFormArgs.blank);
@@ -181,7 +203,7 @@ export function continueInterruptedScan(ctx: ScanRoadContext, picturePath: strin
 export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedSlip | null> {
   let scanner: SlipScannerService | null = null;
   try {
-    scanner = ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider);
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await scanNoted(ctx, scanner);
@@ -189,6 +211,8 @@ export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedS
     const known = await plates;
     if (!ctx.isShown()) return null;
     const service = scanner;
+    await readerReady(ctx);
+    if (!ctx.isShown()) return null;
     const cancel = new AbortController();
     const slip = await runWithProgress(
       tr('Reading slip...'),

@@ -24,9 +24,9 @@ export class CommissionTier {
   /** Null for a non-map or a row missing one of its values; throws for a value of the wrong kind. */
   static fromMap(value: unknown): CommissionTier | null {
     if (!isDataMap(value)) return null;
-    const from = readInt(value, 'from', maxAmountFils);
-    const to = readInt(value, 'to', maxAmountFils);
-    const bp = readInt(value, 'bp', maxBasisPoints);
+    const from = readInt(value, 'from', { max: maxAmountFils, signed: false });
+    const to = readInt(value, 'to', { max: maxAmountFils, signed: false });
+    const bp = readInt(value, 'bp', { max: maxBasisPoints, signed: false });
     if (from === null || to === null || bp === null) return null;
     return new CommissionTier({ from, to, bp });
   }

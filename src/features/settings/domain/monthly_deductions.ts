@@ -1,5 +1,6 @@
 import { type DataMap, isDataMap, readInt } from '../../../core/utils/map_reader';
-import { maxAmountFils } from '../../../core/utils/record_limits';
+import { cutText } from '../../../core/utils/cut_text';
+import { maxAmountFils, maxDeductionNameLength } from '../../../core/utils/record_limits';
 
 export const defaultFixedDeductionName = 'Monthly deduction';
 
@@ -32,11 +33,11 @@ export class MonthlyDeductions {
     if (!isDataMap(value)) return new MonthlyDeductions();
     const map: DataMap = value;
     const rawName = map.fixedName;
-    const name = typeof rawName === 'string' ? rawName.trim() : '';
+    const name = typeof rawName === 'string' ? cutText(rawName.trim(), maxDeductionNameLength) : '';
     return new MonthlyDeductions({
       fixedName: name === '' ? defaultFixedDeductionName : name,
-      fixedFils: readInt(map, 'fixedFils', maxAmountFils) ?? 10000,
-      accommodationFils: readInt(map, 'accommodationFils', maxAmountFils) ?? 0,
+      fixedFils: readInt(map, 'fixedFils', { max: maxAmountFils, signed: false }) ?? 10000,
+      accommodationFils: readInt(map, 'accommodationFils', { max: maxAmountFils, signed: false }) ?? 0,
     });
   }
 

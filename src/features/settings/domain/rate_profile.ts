@@ -63,7 +63,8 @@ export class RateProfile {
     });
     if (tripTypes.length === 0) return RateProfile.defaults();
     return new RateProfile({
-      fuelRatePerKm: readNumber(map, 'fuelRatePerKm', maxRatePerKm) ?? defaultFuelRatePerKm,
+      fuelRatePerKm:
+        readNumber(map, 'fuelRatePerKm', { max: maxRatePerKm, signed: false }) ?? defaultFuelRatePerKm,
       tripTypes,
     });
   }

@@ -1,5 +1,5 @@
 import { type DataMap, RecordFormatError, readBool, readInt, readText } from '../../../core/utils/map_reader';
-import { maxAmountFils } from '../../../core/utils/record_limits';
+import { maxAmountFils, maxTripTypeNameLength } from '../../../core/utils/record_limits';
 
 export interface TripTypeMap {
   id: string;
@@ -31,8 +31,8 @@ export class TripType {
     if (id === null) throw new RecordFormatError('A trip type has no "id"');
     return new TripType({
       id,
-      name: readText(map, 'name') ?? 'Trip',
-      rateFils: readInt(map, 'rateFils', maxAmountFils) ?? 0,
+      name: readText(map, 'name', maxTripTypeNameLength) ?? 'Trip',
+      rateFils: readInt(map, 'rateFils', { max: maxAmountFils, signed: false }) ?? 0,
       isPrimary: readBool(map, 'isPrimary') ?? false,
     });
   }

@@ -94,6 +94,10 @@ describe('UserSettings reading', () => {
     ['a NaN fuel rate', { profiles: { normal_car: { fuelRatePerKm: NaN, tripTypes: [{ id: 'x' }] } } }],
     ['a trip rate of 1e308', { profiles: { normal_car: { tripTypes: [{ id: 'x', rateFils: 1e308 }] } } }],
     ['a deduction of 1e308', { deductions: { accommodationFils: 1e308 } }],
+    ['a negative target', { targetCleanFils: -1 }],
+    ['a negative fuel rate', { profiles: { normal_car: { fuelRatePerKm: -1, tripTypes: [{ id: 'x' }] } } }],
+    ['a negative trip rate', { profiles: { normal_car: { tripTypes: [{ id: 'x', rateFils: -1 }] } } }],
+    ['a negative deduction', { deductions: { fixedFils: -100 } }],
   ])('fails on %s', (_label, map) => {
     expect(() => UserSettings.fromMap(map)).toThrow(RecordFormatError);
   });

@@ -74,7 +74,7 @@ export class UserSettings {
       category: VehicleCategory.fromId(readText(map, 'category')),
       cycleStartDay: Math.min(28, Math.max(1, startDay)),
       profiles,
-      targetCleanFils: readInt(map, 'targetCleanFils', maxAmountFils),
+      targetCleanFils: readInt(map, 'targetCleanFils', { max: maxAmountFils, signed: false }),
       commissionSlab: CommissionSlab.fromMap(map.commissionSlab),
       deductions: MonthlyDeductions.fromMap(map.deductions),
     });

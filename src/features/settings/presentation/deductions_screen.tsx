@@ -25,6 +25,7 @@ import {
   type DeductionBoxes,
 } from './deductions_form';
 import { decimalOnly } from './number_text';
+import { maxDeductionNameLength } from '../../../core/utils/record_limits';
 import { useGoBack } from '../../../core/widgets/go_back';
 import { useUnsavedChangesGuard } from '../../../core/widgets/use_unsaved_changes_guard';
 import { useAction } from '../../monitoring/application/use_action';
@@ -153,10 +154,16 @@ export function DeductionsForm({ boxes, onChange, canSave, saving, onSave }: Ded
           <TextField
             label={tr('Name')}
             value={boxes.name}
-            onChange={(e) => onChange({ ...boxes, name: e.target.value.slice(0, 40) })}
+            onChange={(e) => onChange({ ...boxes, name: e.target.value.slice(0, maxDeductionNameLength) })}
             error={nameError}
-            helperText={nameError ? tr('Enter a name') : `${boxes.name.length}/40`}
-            slotProps={{ htmlInput: { maxLength: 40, autoCapitalize: 'sentences', enterKeyHint: 'next' } }}
+            helperText={nameError ? tr('Enter a name') : `${boxes.name.length}/${maxDeductionNameLength}`}
+            slotProps={{
+              htmlInput: {
+                maxLength: maxDeductionNameLength,
+                autoCapitalize: 'sentences',
+                enterKeyHint: 'next',
+              },
+            }}
             fullWidth
           />
           <TextField

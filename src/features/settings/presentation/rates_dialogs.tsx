@@ -16,6 +16,7 @@ import type { RateProfile } from '../domain/rate_profile';
 import type { TripType } from '../domain/trip_type';
 import { decimalOnly, shortestDecimal } from './number_text';
 import { checkFuelRate, checkTripType, type TripTypeErrors } from './rates_edit';
+import { maxTripTypeNameLength } from '../../../core/utils/record_limits';
 
 function FormDialog(props: {
   title: string;
@@ -113,10 +114,12 @@ export function TripTypeDialog({
         label={tr('Name')}
         placeholder={tr('e.g. Careem')}
         value={name}
-        onChange={(e) => setName(e.target.value.slice(0, 24))}
+        onChange={(e) => setName(e.target.value.slice(0, maxTripTypeNameLength))}
         error={errors.name !== null}
-        helperText={errors.name !== null ? tr(errors.name) : `${name.length}/24`}
-        slotProps={{ htmlInput: { maxLength: 24, autoCapitalize: 'words', enterKeyHint: 'next' } }}
+        helperText={errors.name !== null ? tr(errors.name) : `${name.length}/${maxTripTypeNameLength}`}
+        slotProps={{
+          htmlInput: { maxLength: maxTripTypeNameLength, autoCapitalize: 'words', enterKeyHint: 'next' },
+        }}
         fullWidth
       />
       <TextField

@@ -8,6 +8,8 @@ import { shiftRepositoryProvider } from '../../shifts/application/cycle_provider
 import { demoSessionProvider } from '../../auth/application/auth_providers';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
+import { uniqueEmail } from '../../auth/data/emulator_test_auth';
+import { cloudDriverScreens, type CloudScreens } from '../../auth/presentation/testing/auth_screens';
 import { UserSettings } from '../domain/user_settings';
 import { VehicleCategory } from '../domain/vehicle_category';
 import { SettingsScreen } from './settings_screen';
@@ -123,6 +125,35 @@ describe('account deletion', () => {
     expect(g.graph.get(currentUserProvider)).not.toBeNull();
     expect(g.graph.get(shiftRepositoryProvider)).toBe(shiftsBefore);
     expect(g.graph.get(deletionInProgressProvider)).toBe(false);
+    expect(screen.queryByText('Sign-in page')).toBeNull();
+  });
+});
+
+describe('account deletion of a cloud password account (Auth emulator)', () => {
+  const opened: CloudScreens[] = [];
+  afterEach(async () => {
+    for (const c of opened.splice(0)) await c.close();
+  });
+
+  it('asks for the password, keeps Delete off until one is typed, and a wrong one deletes nothing', async () => {
+    const c = cloudDriverScreens();
+    opened.push(c);
+    await c.repository.registerWithEmail(uniqueEmail('delete'), 'Delete Driver', 'right-pass');
+    const uid = c.graph.get(currentUserProvider)?.uid;
+    const { user } = renderScreen(
+      <SettingsScreen languageSwitch={null} isOwner={false} onTarget={() => undefined} />,
+      { graph: c, path: '/settings', routes: [{ path: '/login', element: <p>Sign-in page</p> }] },
+    );
+    await user.click(await screen.findByText('Delete account and data'));
+    const dialog = screen.getByRole('dialog', { name: 'Delete account and data' });
+    const remove = within(dialog).getByRole('button', { name: 'Delete' });
+    await user.click(within(dialog).getByRole('checkbox', { name: 'I understand this is permanent' }));
+    expect(remove).toBeDisabled();
+    await user.type(within(dialog).getByLabelText('Confirm your password'), 'wrong-pass');
+    expect(remove).toBeEnabled();
+    await user.click(remove);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect email or password.');
+    expect(c.graph.get(currentUserProvider)?.uid).toBe(uid);
     expect(screen.queryByText('Sign-in page')).toBeNull();
   });
 });

@@ -85,7 +85,8 @@ const copyStep = 0.8;
 const copyTries = 4;
 const copyQualities = [60, 45];
 const copyLimit = 200_000;
-const copyLastTryLimit = 300_000;
+/** A cloud copy is always smaller than this (the rules refuse one that is not). */
+export const copyLastTryLimit = 300_000;
 
 /** The small greyscale JPEG that the backup sends to the cloud; null when none is small enough or undecodable. */
 export async function cloudCopyBytes<P extends { width: number; height: number }>(

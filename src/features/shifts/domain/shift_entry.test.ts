@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { maxDriverNoLength, maxPlateLength, maxTripTypeNameLength } from '../../../core/utils/record_limits';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { ShiftEntry, ShiftTripColumn } from './shift_entry';
 
@@ -106,12 +107,12 @@ describe('ShiftEntry map form', () => {
     const read = ShiftEntry.fromMap('x', {
       dateKey: '2025-01-01',
       totalAmountFils: 12.9,
-      tipsFils: -3.7,
+      tipsFils: 3.7,
       category: 'bus',
       tripColumns: [{ typeId: 'a' }, { typeId: 'b', count: 2.0, rateFils: 299.99 }],
     });
     expect(read?.totalAmountFils).toBe(12);
-    expect(read?.tipsFils).toBe(-3);
+    expect(read?.tipsFils).toBe(3);
     expect(read?.category).toBe(VehicleCategory.normalCar);
     expect(read?.tripColumns.map((c) => c.toMap())).toEqual([
       { typeId: 'a', name: 'Trip', rateFils: 0, count: null, isPrimary: false },
@@ -157,8 +158,29 @@ describe('ShiftEntry map form', () => {
     ['a text count', { tripColumns: [{ typeId: 'a', count: '2' }] }],
     ['a time beyond the range of dates', { createdAt: 9e15 }],
     ['an infinite time', { updatedAt: Number.POSITIVE_INFINITY }],
+    ['a negative amount', { cashFils: -1 }],
+    ['a negative distance', { kmVacant: -0.5 }],
+    ['a negative trip count', { shiftTrips: -1 }],
+    ['a negative fuel rate', { fuelRatePerKm: -0.86 }],
+    ['a negative column rate', { tripColumns: [{ typeId: 'a', rateFils: -100 }] }],
+    ['a negative column count', { tripColumns: [{ typeId: 'a', count: -2 }] }],
   ])('is unreadable with %s', (_label, changes) => {
     expect(ShiftEntry.fromMap('x', { dateKey: '2025-03-07', ...changes })).toBeNull();
+  });
+
+  it('cuts texts past their length and drops a start time of another shape, so the shift still shows', () => {
+    const read = ShiftEntry.fromMap('x', {
+      dateKey: '2025-03-07',
+      plateNo: 'P'.repeat(5000),
+      driverNo: '7'.repeat(30),
+      startTime: '9:5 in the morning',
+      tripColumns: [{ typeId: 'a', name: 'N'.repeat(100) }],
+    });
+    expect(read?.plateNo).toBe('P'.repeat(maxPlateLength));
+    expect(read?.driverNo).toBe('7'.repeat(maxDriverNoLength));
+    expect(read?.startTime).toBeNull();
+    expect(read?.tripColumns[0].name).toBe('N'.repeat(maxTripTypeNameLength));
+    expect(ShiftEntry.fromMap('x', { dateKey: '2025-03-07', startTime: '23:59' })?.startTime).toBe('23:59');
   });
 
   it('is unreadable when the record is not a map', () => {

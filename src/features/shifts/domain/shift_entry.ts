@@ -8,7 +8,15 @@ import {
   readInt,
   readText,
 } from '../../../core/utils/map_reader';
-import { maxAmountFils, maxCount, maxKm, maxRatePerKm } from '../../../core/utils/record_limits';
+import {
+  maxAmountFils,
+  maxCount,
+  maxDriverNoLength,
+  maxKm,
+  maxPlateLength,
+  maxRatePerKm,
+  startTimeShape,
+} from '../../../core/utils/record_limits';
 import { defaultFuelRatePerKm } from '../../settings/domain/rate_profile';
 import { VehicleCategory } from '../../settings/domain/vehicle_category';
 import { ShiftTripColumn, type ShiftTripColumnMap } from './shift_trip_column';
@@ -135,8 +143,9 @@ export class ShiftEntry {
 
   /**
    * Null when the record is unreadable: no valid "dateKey", a present value of the wrong kind,
-   * a column without "typeId", a number that is not finite or beyond its bound (`record_limits.ts`)
-   * or a time outside the range of dates.
+   * a column without "typeId", a number that is negative, not finite or beyond its bound
+   * (`record_limits.ts`) or a time outside the range of dates. Texts beyond their length are cut,
+   * and a start time not of the form "HH:mm" reads as none: the shift still shows.
    */
   static fromMap(id: string, map: unknown): ShiftEntry | null {
     try {
@@ -154,26 +163,28 @@ export class ShiftEntry {
       if (!isDataMap(row)) throw new RecordFormatError('A trip column is not a map');
       return ShiftTripColumn.fromMap({ ...row });
     });
-    const fils = (key: string): number => readInt(map, key, maxAmountFils) ?? 0;
-    const km = (key: string): number => readNumber(map, key, maxKm) ?? 0;
+    const fils = (key: string): number => readInt(map, key, { max: maxAmountFils, signed: false }) ?? 0;
+    const km = (key: string): number => readNumber(map, key, { max: maxKm, signed: false }) ?? 0;
+    const time = readText(map, 'startTime');
     return new ShiftEntry({
       id,
       dateKey: day,
-      startTime: readText(map, 'startTime'),
+      startTime: time !== null && startTimeShape.test(time) ? time : null,
       category: VehicleCategory.fromId(readText(map, 'category')) ?? VehicleCategory.normalCar,
-      plateNo: readText(map, 'plateNo') ?? '',
-      driverNo: readText(map, 'driverNo') ?? '',
+      plateNo: readText(map, 'plateNo', maxPlateLength) ?? '',
+      driverNo: readText(map, 'driverNo', maxDriverNoLength) ?? '',
       totalAmountFils: fils('totalAmountFils'),
       creditCardsFils: fils('creditCardsFils'),
       cashFils: fils('cashFils'),
       waitingChargesFils: fils('waitingChargesFils'),
       tipsFils: fils('tipsFils'),
-      shiftTrips: readInt(map, 'shiftTrips', maxCount) ?? 0,
+      shiftTrips: readInt(map, 'shiftTrips', { max: maxCount, signed: false }) ?? 0,
       kmHired: km('kmHired'),
       kmVacant: km('kmVacant'),
       shiftKm: km('shiftKm'),
       tollwaysFils: fils('tollwaysFils'),
-      fuelRatePerKm: readNumber(map, 'fuelRatePerKm', maxRatePerKm) ?? defaultFuelRatePerKm,
+      fuelRatePerKm:
+        readNumber(map, 'fuelRatePerKm', { max: maxRatePerKm, signed: false }) ?? defaultFuelRatePerKm,
       tripColumns: columns,
       slipFile: readText(map, 'slipFile'),
       slipUrl: readText(map, 'slipUrl'),

@@ -1,5 +1,5 @@
 import { type DataMap, RecordFormatError, readBool, readInt, readText } from '../../../core/utils/map_reader';
-import { maxAmountFils, maxCount } from '../../../core/utils/record_limits';
+import { maxAmountFils, maxCount, maxTripTypeNameLength } from '../../../core/utils/record_limits';
 
 export interface ShiftTripColumnMap {
   typeId: string;
@@ -42,9 +42,9 @@ export class ShiftTripColumn {
     if (typeId === null) throw new RecordFormatError('A trip column has no "typeId"');
     return new ShiftTripColumn({
       typeId,
-      name: readText(map, 'name') ?? 'Trip',
-      rateFils: readInt(map, 'rateFils', maxAmountFils) ?? 0,
-      count: readInt(map, 'count', maxCount),
+      name: readText(map, 'name', maxTripTypeNameLength) ?? 'Trip',
+      rateFils: readInt(map, 'rateFils', { max: maxAmountFils, signed: false }) ?? 0,
+      count: readInt(map, 'count', { max: maxCount, signed: false }),
       isPrimary: readBool(map, 'isPrimary') ?? false,
     });
   }

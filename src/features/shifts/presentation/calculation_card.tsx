@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import { useTr } from '../../../core/l10n/use_tr';
 import { useColors } from '../../../core/theme/theme_access';
 import { Money } from '../../../core/utils/money';
@@ -54,7 +55,9 @@ function Line({
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant={variant}>{label}</Typography>
+        <Typography variant={variant} sx={{ overflowWrap: 'anywhere' }}>
+          {label}
+        </Typography>
         {detail === null ? null : (
           <Typography variant="bodySmall" sx={{ color: colors.onSurfaceVariant }}>
             {detail}
@@ -69,10 +72,11 @@ function Line({
 /** How the shift's Clean Money follows from its total amount and its costs, line by line. */
 export function CalculationCard({ entry, result }: { entry: ShiftEntry; result: ShiftResult }) {
   const tr = useTr();
+  const titleId = useId();
   return (
-    <Card variant="outlined" sx={{ borderRadius: 4 }}>
+    <Card variant="outlined" component="section" aria-labelledby={titleId} sx={{ borderRadius: 4 }}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
-        <Typography variant="titleMedium" component="h2">
+        <Typography variant="titleMedium" component="h2" id={titleId}>
           {tr('How Clean Money is calculated')}
         </Typography>
         <Line label={tr('Total amount')} fils={result.totalAmountFils} detail={null} strong />

@@ -5,7 +5,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../../auth/application/auth_providers';
 import { filesProvider } from '../../../core/providers/start_providers';
 import { shiftRepositoryProvider } from '../application/cycle_providers';
-import { shiftServiceProvider, slipExportPortsProvider } from '../application/slip_providers';
+import {
+  shiftServiceProvider,
+  slipExportPortsProvider,
+  slipExporterProvider,
+} from '../application/slip_providers';
 import { signInLocally, testGraph } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { resetFeedback } from '../../../core/widgets/feedback';
@@ -149,6 +153,17 @@ describe('the shift details', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Could not delete the shift. Please try again.',
     );
+    expect(screen.getByRole('heading', { name: '24 Jan 2026' })).toBeInTheDocument();
+  });
+
+  it('an export that fails for another cause says "That did not work. Please try again."', async () => {
+    const entry = shift({ id: 's6', dateKey: day, plateNo: 'M 1', slipFile: 's6.jpg' });
+    const d = await detail(entry);
+    vi.spyOn(d.graph.graph.get(slipExporterProvider), 'download').mockRejectedValueOnce(new Error('quota'));
+    await d.user.click(await screen.findByRole('button', { name: 'Download' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Download as' });
+    await d.user.click(within(sheet).getByRole('button', { name: 'Image (JPG)' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That did not work. Please try again.');
     expect(screen.getByRole('heading', { name: '24 Jan 2026' })).toBeInTheDocument();
   });
 });

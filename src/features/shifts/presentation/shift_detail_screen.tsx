@@ -262,10 +262,11 @@ function HeroCard({ entry, result }: { entry: ShiftEntry; result: ShiftResult })
               py: 0.5,
               borderRadius: 4,
               backgroundColor: 'rgba(255,255,255,0.14)',
+              maxWidth: '100%',
             }}
           >
             <Icon sx={{ fontSize: 16, color: '#FFFFFF' }} />
-            <Typography variant="labelMedium" sx={{ color: '#FFFFFF' }}>
+            <Typography variant="labelMedium" noWrap sx={{ color: '#FFFFFF', minWidth: 0 }}>
               {text}
             </Typography>
           </Box>

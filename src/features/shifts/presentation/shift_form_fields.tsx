@@ -54,6 +54,8 @@ export interface FormBoxProps {
   readonly placeholder?: string;
   readonly capitalize?: boolean;
   readonly numeric?: boolean;
+  /** Characters the box takes; none for no limit. */
+  readonly maxLength?: number | null;
 }
 
 export function FormBox(props: FormBoxProps) {
@@ -86,6 +88,7 @@ export function FormBox(props: FormBoxProps) {
           enterKeyHint: 'next',
           autoCapitalize: props.capitalize ? 'characters' : 'off',
           autoComplete: 'off',
+          maxLength: props.maxLength ?? undefined,
           style: props.capitalize ? { textTransform: 'uppercase' } : undefined,
         },
         input: {

@@ -7,7 +7,7 @@ import {
   rateProblem,
   requiredFilled,
   validate,
-  type BoxKey,
+  type FormProblems,
   type FormValues,
 } from './shift_form_model';
 
@@ -15,7 +15,7 @@ import {
 
 export interface SaveCheck {
   /** The boxes to mark red. */
-  readonly problems: ReadonlyMap<BoxKey, string>;
+  readonly problems: FormProblems;
   /** The first failed check's message (translated when shown), or none when the shift may be saved. */
   readonly stop: string | null;
 }

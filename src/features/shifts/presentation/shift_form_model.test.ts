@@ -14,6 +14,9 @@ import {
   openingValues,
   rateProblem,
   slipHint,
+  tripCountKey,
+  validate,
+  type BoxKey,
   confirmedBanner,
   fieldLabel,
   type FormValues,
@@ -144,6 +147,56 @@ describe('the shift the boxes hold', () => {
   });
 });
 
+describe('validation at the limits of a stored shift', () => {
+  // What the store could not hold is refused with the box's own message: past a limit the shift would be
+  // saved, then dropped by the record reader (or refused by the cloud rules after "Shift saved").
+  const blank = openingValues(ShiftFormArgs.blank, profile, today);
+  const filled: FormValues = {
+    ...blank,
+    texts: { ...blank.texts, totalAmount: '100', kmHired: '50', shiftTrips: '10' },
+  };
+  it.each<[BoxKey, string, string | null]>([
+    ['totalAmount', '10,000,000.00', null],
+    ['totalAmount', '20000000', 'Enter a valid amount'],
+    ['totalAmount', '10000000.01', 'Enter a valid amount'],
+    ['tips', '-5', 'Enter a valid amount'],
+    ['kmHired', '100000', null],
+    ['kmHired', '200000', 'Enter a valid number'],
+    ['kmVacant', '99999999999', 'Enter a valid number'],
+    ['shiftKm', '-1', 'Enter a valid number'],
+    ['shiftTrips', '100000', null],
+    ['shiftTrips', '100001', 'Enter a valid number'],
+  ])('%s "%s": %s', (key, text, expected) => {
+    const problems = validate({ ...filled, texts: { ...filled.texts, [key]: text } }, false);
+    expect(problems.get(key) ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['1000', null],
+    ['1000.5', 'Enter a valid rate'],
+    ['-0.86', 'Enter a valid rate'],
+  ])('fuel rate "%s" while the rates are open: %s', (text, expected) => {
+    const problems = validate({ ...filled, texts: { ...filled.texts, fuelRate: text } }, true);
+    expect(problems.get('fuelRate') ?? null).toBe(expected);
+  });
+
+  it('marks a trip count box past 100,000 trips and leaves a blank one alone', () => {
+    const trips = filled.trips.map((t, i) => ({ ...t, count: i === 0 ? '100001' : '' }));
+    const problems = validate({ ...filled, trips }, false);
+    expect([...problems]).toEqual([[tripCountKey(filled.trips[0].typeId), 'Enter a valid number']]);
+  });
+
+  it('cuts a plate and a driver number to what the record keeps, and drops a start time of another shape', () => {
+    const values: FormValues = {
+      ...filled,
+      texts: { ...filled.texts, plateNo: 'p'.repeat(5000), driverNo: '1'.repeat(50) },
+      startTime: '7 pm',
+    };
+    const entry = entryFrom(values, { id: 'x', category: VehicleCategory.normalCar, edited: null });
+    expect([entry.plateNo.length, entry.driverNo.length, entry.startTime]).toEqual([20, 20, null]);
+  });
+});
+
 describe('rate check', () => {
   const withRates = (fuel: string, second = '3.00') => {
     const values = openingValues(ShiftFormArgs.blank, profile, today);
@@ -161,6 +214,8 @@ describe('rate check', () => {
     ['', '3.00', fuelProblem],
     ['0.86', '', 'Outside Trip'],
     ['0.86', '0.00', null],
+    ['0.86', '10000000', null],
+    ['0.86', '10000000.01', 'Outside Trip'],
   ])('fuel %s, second trip rate "%s": %s', (fuel, second, expected) => {
     const problem = rateProblem(withRates(fuel, second));
     if (expected === null) expect(problem).toBeNull();

@@ -1,6 +1,15 @@
 // The shift form's rules as pure functions: opening values, validators, hints, the shift the boxes hold, the rate
 // check and the second scan's fill. The screen keeps a `FormValues` and hands it to these.
+import { cutText } from '../../../core/utils/cut_text';
 import { Money } from '../../../core/utils/money';
+import {
+  maxCount,
+  maxDriverNoLength,
+  maxKm,
+  maxPlateLength,
+  maxRatePerKm,
+  startTimeShape,
+} from '../../../core/utils/record_limits';
 import { formatLongDate } from '../../../core/utils/date_utils';
 import { FieldNote, SlipField, slipFields, type ParsedSlip } from '../../scanner/domain/slip_models';
 import type { RateProfile } from '../../settings/domain/rate_profile';
@@ -37,7 +46,11 @@ export interface BoxInfo {
   readonly field: SlipField | null;
   /** The name of the value in the second scan's list of filled values. */
   readonly filledLabel: string;
+  /** Characters a text box takes (the record's limit); none for the number boxes. */
+  readonly maxLength: number | null;
 }
+
+const textLimits: Partial<Record<BoxKey, number>> = { plateNo: maxPlateLength, driverNo: maxDriverNoLength };
 
 const box = (key: BoxKey, label: string, kind: BoxKind, required = false, filledLabel = label): BoxInfo => ({
   key,
@@ -46,6 +59,7 @@ const box = (key: BoxKey, label: string, kind: BoxKind, required = false, filled
   required,
   field: key === 'fuelRate' ? null : (key as SlipField),
   filledLabel,
+  maxLength: textLimits[key] ?? null,
 });
 
 /** The thirteen boxes in the form's order. */
@@ -202,10 +216,10 @@ export function entryFrom(
   return new ShiftEntry({
     id: shift.id,
     dateKey: values.date,
-    startTime: values.startTime,
+    startTime: values.startTime !== null && startTimeShape.test(values.startTime) ? values.startTime : null,
     category: edited ? edited.category : shift.category,
-    plateNo: t.plateNo.trim().toUpperCase(),
-    driverNo: t.driverNo.trim(),
+    plateNo: cutText(t.plateNo.trim().toUpperCase(), maxPlateLength),
+    driverNo: cutText(t.driverNo.trim(), maxDriverNoLength),
     totalAmountFils: fils(t.totalAmount),
     creditCardsFils: fils(t.creditCards),
     cashFils: fils(t.cash),
@@ -234,24 +248,46 @@ export function entryFrom(
   });
 }
 
+// A number the record could not hold (negative, or past `record_limits.ts`) is refused as a number that
+// does not read: the store would drop it, and the driver would see "Shift saved" and then no shift.
+const withinLimit = (value: number | null, max: number): boolean =>
+  value !== null && value >= 0 && value <= max;
+const amountReads = (text: string): boolean => (Money.parseFils(text) ?? -1) >= 0;
+const countReads = (text: string): boolean => withinLimit(wholeNumber(text), maxCount);
+
 /** A box's message when the save validates (English; the screen translates), or none. */
 export function boxProblem(info: BoxInfo, text: string): string | null {
-  if (info.kind === 'rate') return Money.parseNumber(text) === null ? 'Enter a valid rate' : null;
+  if (info.kind === 'rate')
+    return withinLimit(Money.parseNumber(text), maxRatePerKm) ? null : 'Enter a valid rate';
   if (info.required && isBlank(text)) return 'Required';
   if (isBlank(text)) return null;
-  if (info.kind === 'amount') return Money.parseNumber(text) === null ? 'Enter a valid amount' : null;
-  if (info.kind === 'km') return Money.parseNumber(text) === null ? 'Enter a valid number' : null;
-  if (info.kind === 'whole') return wholeNumber(text) === null ? 'Enter a valid number' : null;
+  if (info.kind === 'amount') return amountReads(text) ? null : 'Enter a valid amount';
+  if (info.kind === 'km') return withinLimit(Money.parseNumber(text), maxKm) ? null : 'Enter a valid number';
+  if (info.kind === 'whole') return countReads(text) ? null : 'Enter a valid number';
   return null;
 }
 
-/** Every message of a validation; the fuel rate takes part only while the rates section is open. */
-export function validate(values: FormValues, ratesOpen: boolean): Map<BoxKey, string> {
-  const problems = new Map<BoxKey, string>();
+/** The key of a trip type's count box among a validation's messages. */
+export type TripCountKey = `tripCount:${string}`;
+export const tripCountKey = (typeId: string): TripCountKey => `tripCount:${typeId}`;
+
+/** The messages under the boxes, by box. */
+export type FormProblems = ReadonlyMap<BoxKey | TripCountKey, string>;
+
+/**
+ * Every message of a validation; the fuel rate takes part only while the rates section is open. A trip count box
+ * has a message only for a count no shift can hold.
+ */
+export function validate(values: FormValues, ratesOpen: boolean): Map<BoxKey | TripCountKey, string> {
+  const problems = new Map<BoxKey | TripCountKey, string>();
   for (const info of boxes) {
     if (info.kind === 'rate' && !ratesOpen) continue;
     const problem = boxProblem(info, values.texts[info.key]);
     if (problem !== null) problems.set(info.key, problem);
+  }
+  for (const trip of values.trips) {
+    if (!isBlank(trip.count) && !countReads(trip.count))
+      problems.set(tripCountKey(trip.typeId), 'Enter a valid number');
   }
   return problems;
 }
@@ -269,8 +305,7 @@ export function rateProblem(values: FormValues): { text: string; type?: string }
     return { text: 'Check the fuel rate under "Rates used for this shift" (for example 0.86 AED / km).' };
   }
   for (const trip of values.trips) {
-    const rate = Money.parseNumber(trip.rate);
-    if (rate === null || rate < 0)
+    if (!amountReads(trip.rate))
       return { text: 'Check the {type} rate under "Rates used for this shift".', type: trip.name };
   }
   return null;

@@ -13,7 +13,7 @@ import { resetFeedback } from '../../../core/widgets/feedback';
 import { closeAllOverlays } from '../../../core/widgets/overlay';
 import { MemoryFiles } from '../../../platform/files';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
-import { FieldNote, SlipField, type ParsedSlip } from '../../scanner/domain/slip_models';
+import { FieldNote, SlipField, SlipWarningCode, type ParsedSlip } from '../../scanner/domain/slip_models';
 import { parsedSlip } from '../../scanner/domain/testing/parsed_slip_fixture';
 import { FakeScanner, Gate } from '../../scanner/presentation/testing/fake_scanner';
 import { localDay } from '../domain/calendar_day';
@@ -42,7 +42,10 @@ async function form(args: ShiftFormArgs) {
   const scanner = new FakeScanner(files);
   const graph = testGraph({
     now: () => now,
-    overrides: [override(filesProvider, files), override(slipScannerProvider, scanner.service)],
+    overrides: [
+      override(filesProvider, files),
+      override(slipScannerProvider, Promise.resolve(scanner.service)),
+    ],
   });
   await signInLocally(graph.graph.get(authRepositoryProvider), 'driver@example.com');
   const store = graph.graph.get(shiftRepositoryProvider)!;
@@ -156,6 +159,26 @@ describe('the shift form', () => {
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
     expect((await f.store.list(today, today)).map((e) => e.id)).toEqual([ids[0]]);
+  });
+
+  it('a failing edit says so, keeps the form and reports the changes that were not saved', async () => {
+    const entry = shift({ id: 'e2', dateKey: today, totalAmountFils: 40000, kmHired: 50, shiftTrips: 5 });
+    const f = await form(new ShiftFormArgs({ entry }));
+    await f.store.upsert(entry);
+    vi.spyOn(f.service, 'update').mockRejectedValueOnce(new Error('store down'));
+    await f.type('Tips', '5');
+    await f.save();
+    await f.user.click(
+      within(await screen.findByRole('dialog', { name: 'Save changes?' })).getByRole('button', {
+        name: 'Save',
+      }),
+    );
+    expect(await f.alert()).toHaveTextContent('Could not save. Please try again.');
+    expect(f.problems.mock.calls.map(([kind, message]) => [kind, message])).toEqual([
+      [ProblemKind.save, 'Could not save changes to a shift'],
+    ]);
+    expect(screen.getByRole('heading', { name: 'Edit shift' })).toBeInTheDocument();
+    expect((await f.store.list(today, today))[0].tipsFils).toBe(0);
   });
 
   it('an edit asks "Save changes?" after the cycle question and never looks for duplicates', async () => {
@@ -356,5 +379,88 @@ describe('scanning again for missing values', () => {
     await vi.waitFor(() => expect(f.scanner.calls).toEqual(['scan', 'clear cache']));
     expect(screen.getByRole('button', { name: 'Scan again to fill missing values' })).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('the review banners and the trips line', () => {
+  const notes = () => screen.queryAllByRole('note').map((note) => note.textContent);
+  const checkValues =
+    'Check the values read from your slip before saving. Highlighted fields could not be detected or need a second look.';
+  const agreed =
+    'The totals printed on this slip agree with the values read, so they were checked against the slip itself.';
+
+  it.each<[string, ShiftFormArgs, unknown[]]>([
+    [
+      'a slip of which nothing was read',
+      new ShiftFormArgs({ slip: parsedSlip({}) }),
+      [
+        'We could not read this slip automatically. Please fill in the values.',
+        expect.stringMatching(/^Not read: Total amount, Kilometers hired, Shift trips\./),
+      ],
+    ],
+    [
+      'a slip whose totals agree, with a warning',
+      new ShiftFormArgs({
+        slip: parsedSlip(
+          { date: today, totalAmount: 50000, kmHired: 100, shiftTrips: 10 },
+          { confirmed: true, warnings: [{ code: SlipWarningCode.kmMismatch }] },
+        ),
+      }),
+      [
+        checkValues,
+        agreed,
+        'Kilometers Hired + Vacant does not match Shift Kilometers. Please verify the scan.',
+      ],
+    ],
+    ['a shift typed by hand', ShiftFormArgs.blank, []],
+    ['an edit', new ShiftFormArgs({ entry: shift({ id: 'e', dateKey: today, shiftTrips: 5 }) }), []],
+  ])('%s', async (_, args, expected) => {
+    await form(args);
+    const trips = /^All \d+ trips will be counted as/;
+    expect(notes().filter((text) => !trips.test(text ?? ''))).toEqual(expected);
+  });
+
+  it.each([
+    ['no count', '', '', 'All 14 trips will be counted as Airport Trip.'],
+    [
+      'counts that fall short',
+      '3',
+      '9',
+      'Your trip boxes add up to 12, but the slip shows 14 trips. You can still save.',
+    ],
+    ['counts that add up', '5', '9', null],
+    ['one count of all trips, one blank', '14', '', null],
+  ])('%s: the line or banner under the trip boxes', async (_, airport, outside, expected) => {
+    const f = await form(ShiftFormArgs.blank);
+    await f.type('Shift trips (from slip)', '14');
+    await f.type('Airport Trip', airport);
+    await f.type('Outside Trip', outside);
+    const line = screen.queryByText(/^All \d+ trips will be counted as|^Your trip boxes add up to/);
+    expect(line?.textContent ?? null).toBe(expected);
+  });
+});
+
+describe('the limits of a stored shift', () => {
+  it.each([
+    ['Kilometers hired', '200000', 'Enter a valid number'],
+    ['Shift trips (from slip)', '100001', 'Enter a valid number'],
+    ['Total amount', '20000000', 'Enter a valid amount'],
+    ['Airport Trip', '100001', 'Enter a valid number'],
+  ])('%s of %s is refused with "%s", and nothing is stored', async (name, text, message) => {
+    const f = await form(ShiftFormArgs.blank);
+    await f.type('Total amount', '500');
+    await f.type('Kilometers hired', '100');
+    await f.type('Shift trips (from slip)', '10');
+    await f.type(name, text);
+    await f.save();
+    expect(await f.alert()).toHaveTextContent('Please correct the fields marked in red.');
+    expect(f.box(name)).toHaveAccessibleDescription(message);
+    expect(await f.store.list(today, today)).toEqual([]);
+  });
+
+  it('takes a plate of at most 20 characters', async () => {
+    const f = await form(ShiftFormArgs.blank);
+    await f.type('Plate no', 'P'.repeat(30));
+    expect(f.box('Plate no')).toHaveValue('P'.repeat(20));
   });
 });

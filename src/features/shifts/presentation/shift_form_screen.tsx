@@ -50,6 +50,8 @@ import {
   fieldLabel,
   missingAfterScan,
   openingValues,
+  tripCountKey,
+  type FormProblems,
   slipHint,
   timeParts,
   timeText,
@@ -106,7 +108,7 @@ export function ShiftFormScreen({ args }: { args: ShiftFormArgs }) {
       ),
   );
   const [values, setValues] = useState<FormValues>(fixed.opening);
-  const [problems, setProblems] = useState<ReadonlyMap<BoxKey, string>>(new Map());
+  const [problems, setProblems] = useState<FormProblems>(new Map());
   const [ratesOpen, setRatesOpen] = useState(false);
   const [blackWhite, setBlackWhite] = useState(false);
   const [rescans, setRescans] = useState(0);
@@ -249,7 +251,7 @@ interface ShiftFormViewProps {
   readonly args: ShiftFormArgs;
   readonly isEdit: boolean;
   readonly values: FormValues;
-  readonly problems: ReadonlyMap<BoxKey, string>;
+  readonly problems: FormProblems;
   readonly picture: ReturnType<typeof fileImage> | null;
   readonly blackWhite: boolean;
   readonly onBlackWhite: (on: boolean) => void;
@@ -290,6 +292,7 @@ function ShiftFormView(props: ShiftFormViewProps) {
         kind={info.kind}
         numeric={key === 'driverNo'}
         capitalize={key === 'plateNo'}
+        maxLength={info.maxLength}
         problem={problem === undefined ? null : tr(problem)}
         hint={hint === null ? null : { ...hint, shown: tr(hint.text) }}
         suffix={extra.suffix}
@@ -300,6 +303,10 @@ function ShiftFormView(props: ShiftFormViewProps) {
         }}
       />
     );
+  };
+  const countProblem = (typeId: string): string | null => {
+    const problem = props.problems.get(tripCountKey(typeId));
+    return problem === undefined ? null : tr(problem);
   };
   const setTrip = (index: number, part: 'count' | 'rate', raw: string) => {
     const next = acceptedText(part === 'count' ? 'whole' : 'rate', raw);
@@ -467,6 +474,7 @@ function ShiftFormView(props: ShiftFormViewProps) {
                       value={trip.count}
                       kind="whole"
                       placeholder="0"
+                      problem={countProblem(trip.typeId)}
                       onChange={(text) => setTrip(r * 2 + c, 'count', text)}
                     />
                   ))}

@@ -19,7 +19,7 @@ import type { ShiftEntry } from '../domain/shift_entry';
 import type { FormPictures } from './form_pictures';
 import { confirmOutsideCycle } from './out_of_cycle_check';
 import { checkBeforeSave } from './shift_form_flow_model';
-import type { BoxKey, FormValues } from './shift_form_model';
+import type { FormProblems, FormValues } from './shift_form_model';
 
 function confirmSaveAgain(stored: ShiftEntry): Promise<boolean> {
   const when =
@@ -61,7 +61,7 @@ export function useShiftSave(form: {
   readonly now: () => ShiftFormNow;
   readonly shiftOf: (values: FormValues, category: VehicleCategory | null) => ShiftEntry;
   readonly pictures: FormPictures;
-  readonly onProblems: (problems: ReadonlyMap<BoxKey, string>) => void;
+  readonly onProblems: (problems: FormProblems) => void;
 }): ShiftSave {
   const read = useRead();
   const shown = useStillShown();

@@ -7,6 +7,7 @@ import {
   offeredUpdateProvider,
   packageFactsProvider,
   releaseDocumentProvider,
+  updateChannelProvider,
   updateClockProvider,
   updatePostponedProvider,
 } from './update_providers';
@@ -31,6 +32,7 @@ function world(options: { build?: string; firebaseReady?: boolean; start?: Date 
         new MemoryDeviceFacts(device, { version: '2.0.0', buildNumber: options.build ?? '12' }),
       ),
       ...(options.firebaseReady === false ? [] : [override(releaseDocumentProvider, doc)]),
+      override(updateChannelProvider, 'android'),
     ],
   });
   graph.sub(offeredUpdateProvider, () => undefined);

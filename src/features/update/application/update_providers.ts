@@ -17,9 +17,13 @@ import { browserFreeStorage, type FreeStorage } from '../../../platform/free_sto
 import type { PackageInstaller } from '../../../platform/package_installer';
 import { BrowserPackageInstaller } from '../../../platform/package_installer_browser';
 import { browserWebAddressOpener, type WebAddressOpener } from '../../../platform/web_address';
+import type { WebBuild } from '../../../platform/web_build';
+import { browserWebBuild } from '../../../platform/web_build_browser';
 import { NativeApkInstaller, type ApkInstaller } from '../data/apk_installer';
+import { WebBuildInstaller } from '../data/web_build_installer';
 import { AppRelease } from '../domain/app_release';
 import { offeredUpdate, type OfferedUpdate } from '../domain/update_state';
+import { offeredWebUpdate, pendingWebRelease, type UpdateChannel } from '../domain/web_update';
 
 // Ports and sources; tests override them.
 
@@ -27,6 +31,18 @@ import { offeredUpdate, type OfferedUpdate } from '../domain/update_state';
 export const releaseDocumentProvider = provider<Stream<Record<string, unknown> | null> | null>((get) =>
   get(firebaseReadyProvider) ? get(cloudBackendProvider).releaseDocument(get(firestoreProvider)) : null,
 );
+
+/** The web build's release document (`app_config/web`); null without a cloud back end. */
+export const webReleaseDocumentProvider = provider<Stream<Record<string, unknown> | null> | null>((get) =>
+  get(firebaseReadyProvider)
+    ? get(cloudBackendProvider).releaseDocument(get(firestoreProvider), 'web')
+    : null,
+);
+
+/** This app in a browser follows web builds; a native shell overrides it with "android". */
+export const updateChannelProvider = provider<UpdateChannel>(() => 'web');
+
+export const webBuildProvider = provider<WebBuild>(() => browserWebBuild);
 
 export const packageFactsProvider = provider<PackageFacts>(() => buildPackageFacts);
 
@@ -48,16 +64,47 @@ function withoutErrors<T>(source: Stream<T>): Stream<T> {
   return createStream((s) => source.subscribe({ next: (v) => s.next(v), error: () => undefined }));
 }
 
-/** The newest release; null without a back end, without a (valid) record, or before the first snapshot. */
-export const latestReleaseProvider: Atom<AsyncValue<AppRelease | null>> = streamProvider((get) => {
-  const source = get(releaseDocumentProvider);
+function releaseStream(
+  source: Stream<Record<string, unknown> | null> | null,
+  read: (map: Record<string, unknown> | null) => AppRelease | null,
+): Stream<AppRelease | null> {
   if (source === null) return new ValueStream<AppRelease | null>(null);
   return withoutErrors(
     createStream<AppRelease | null>((s) =>
-      source.subscribe({ next: (map) => s.next(AppRelease.fromMap(map)), error: (e) => s.error?.(e) }),
+      source.subscribe({ next: (map) => s.next(read(map)), error: (e) => s.error?.(e) }),
     ),
   );
-});
+}
+
+/** The newest release; null without a back end, without a (valid) record, or before the first snapshot. */
+export const latestReleaseProvider: Atom<AsyncValue<AppRelease | null>> = streamProvider((get) =>
+  releaseStream(get(releaseDocumentProvider), (map) => AppRelease.fromMap(map)),
+);
+
+/** The cloud's record for the web build; null without a back end or a record. */
+export const webReleaseRecordProvider: Atom<AsyncValue<AppRelease | null>> = streamProvider((get) =>
+  releaseStream(get(webReleaseDocumentProvider), (map) => AppRelease.webFromMap(map)),
+);
+
+/** The build the server holds, as last asked; `check()` asks again (a failed ask keeps the last answer). */
+export class ServedBuildCheck {
+  constructor(
+    private readonly state: NotifierState<AppRelease | null>,
+    private readonly build: WebBuild,
+  ) {}
+
+  async check(): Promise<void> {
+    const record = await this.build.served();
+    if (record === null) return;
+    const served = AppRelease.webFromMap(record);
+    if (served !== null) this.state.set(served);
+  }
+}
+
+export const servedBuildProvider = notifierProvider<AppRelease | null, ServedBuildCheck>(
+  () => null,
+  (state, graph) => new ServedBuildCheck(state, graph.get(webBuildProvider)),
+);
 
 /** The installed build number; null when the build text cannot be read. */
 export const installedBuildProvider: Atom<AsyncValue<number | null>> = streamProvider((get) => {
@@ -100,16 +147,43 @@ export const updatePostponedProvider = notifierProvider<number | null, UpdatePos
   (state) => new UpdatePostponed(state),
 );
 
-/** The update the gate offers now, or null. */
-export const offeredUpdateProvider: Atom<OfferedUpdate | null> = atom((get) =>
-  offeredUpdate({
-    release: get(latestReleaseProvider).valueOrNull,
+/**
+ * The release the app stands before, offered or put off: the served web build (with the cloud's requirement),
+ * or on a native shell the Android record. Its required-from time is the gate's deadline.
+ */
+export const pendingReleaseProvider: Atom<AppRelease | null> = atom((get) =>
+  get(updateChannelProvider) === 'web'
+    ? pendingWebRelease(
+        get(installedBuildProvider).valueOrNull,
+        get(servedBuildProvider),
+        get(webReleaseRecordProvider).valueOrNull,
+      )
+    : get(latestReleaseProvider).valueOrNull,
+);
+
+/** The update the gate offers now, or null. An Android record never reaches a web page, nor the reverse. */
+export const offeredUpdateProvider: Atom<OfferedUpdate | null> = atom((get) => {
+  const facts = {
     installedBuild: get(installedBuildProvider).valueOrNull,
     now: get(updateClockProvider),
     postponedBuild: get(updatePostponedProvider),
-  }),
-);
+  };
+  return get(updateChannelProvider) === 'web'
+    ? offeredWebUpdate({
+        ...facts,
+        served: get(servedBuildProvider),
+        record: get(webReleaseRecordProvider).valueOrNull,
+      })
+    : offeredUpdate({ ...facts, release: get(latestReleaseProvider).valueOrNull });
+});
 
 export const apkInstallerProvider: Atom<ApkInstaller> = atom(
   (get) => new NativeApkInstaller(get(packageInstallerProvider), get(freeStorageProvider)),
+);
+
+/** The installer the prompt uses: the web build's, or the package installer behind a native shell. */
+export const updateInstallerProvider: Atom<ApkInstaller> = atom((get) =>
+  get(updateChannelProvider) === 'web'
+    ? new WebBuildInstaller(get(webBuildProvider))
+    : get(apkInstallerProvider),
 );

@@ -123,6 +123,18 @@ describe('required from', () => {
   });
 });
 
+describe('a required-from time beyond what a date holds', () => {
+  it.each([
+    ['1e9 grace days', { releasedAt: '2026-11-01', graceDays: 1e9 }],
+    ['the last date there is', { releasedAt: new Date(8.64e15), graceDays: 3 }],
+    ['that date as an expanded-year text', { releasedAt: '+275760-09-13', graceDays: 3 }],
+  ])('is never, not an invalid date: %s', (_, extra) => {
+    const r = release(extra) as AppRelease;
+    expect(r.requiredFrom).toBeNull();
+    expect(r.isRequiredAt(new Date(2099, 0, 1))).toBe(false);
+  });
+});
+
 describe('apkFor', () => {
   const only32 = release({
     sha256: 'ff',

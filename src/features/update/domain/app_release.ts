@@ -4,6 +4,9 @@ type RecordMap = Record<string, unknown>;
 
 const dayMs = 86_400_000;
 
+/** The largest time a `Date` holds, in ms either side of 1970. */
+const maxDateMs = 8.64e15;
+
 const isMap = (value: unknown): value is RecordMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 
@@ -108,9 +111,21 @@ export class AppRelease {
   /** The release of the document's map; null for no document or one without a valid build and https address. */
   static fromMap(map: RecordMap | null | undefined): AppRelease | null {
     if (!isMap(map)) return null;
-    const build = wholeNumber(map.latestBuild);
     const apkUrl = httpsText(map.apkUrl);
-    if (build === null || build <= 0 || apkUrl === null) return null;
+    return apkUrl === null ? null : AppRelease.read(map, apkUrl);
+  }
+
+  /**
+   * A web build's release record (the server's `build.json`, the cloud's `app_config/web`): the same keys, but
+   * a web build has no package to download, so no `apkUrl` is needed (and none is kept).
+   */
+  static webFromMap(map: RecordMap | null | undefined): AppRelease | null {
+    return isMap(map) ? AppRelease.read({ ...map, apks: null }, '') : null;
+  }
+
+  private static read(map: RecordMap, apkUrl: string): AppRelease | null {
+    const build = wholeNumber(map.latestBuild);
+    if (build === null || build <= 0) return null;
     const grace = wholeNumber(map.graceDays);
     const apks = new Map<string, ApkFile>();
     if (isMap(map.apks)) {
@@ -132,10 +147,14 @@ export class AppRelease {
     );
   }
 
-  /** When an optional release becomes required: its release time plus the grace days; null when never. */
+  /**
+   * When an optional release becomes required: its release time plus the grace days; null when never, also when
+   * the sum lies beyond what a date holds (a grace of 1e9 days is "never", not an invalid date).
+   */
   get requiredFrom(): Date | null {
     if (this.mandatory || this.releasedAt === null) return null;
-    return new Date(this.releasedAt.getTime() + this.graceDays * dayMs);
+    const ms = this.releasedAt.getTime() + this.graceDays * dayMs;
+    return Number.isFinite(ms) && Math.abs(ms) <= maxDateMs ? new Date(ms) : null;
   }
 
   isRequiredAt(time: Date): boolean {

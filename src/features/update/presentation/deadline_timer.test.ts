@@ -20,9 +20,10 @@ describe('armDeadline', () => {
     expect(due).toHaveBeenCalledTimes(1);
   });
 
-  it('arms nothing for a deadline already past, and stops when cancelled', () => {
+  it('arms nothing for a deadline already past or invalid, and stops when cancelled', () => {
     const due = vi.fn();
     armDeadline(new Date(Date.now() - 1), () => new Date(), due);
+    armDeadline(new Date(NaN), () => new Date(), due);
     const cancel = armDeadline(new Date(Date.now() + 5_000), () => new Date(), due);
     cancel();
     vi.advanceTimersByTime(10_000);

@@ -9,6 +9,7 @@ export function promptButtons(
   progress: InstallProgress | null,
   required: boolean,
   canReopenInstallScreen: boolean,
+  canDownloadInBrowser = true,
 ): PromptButton[] {
   const step = progress?.step ?? null;
   const buttons: PromptButton[] = [];
@@ -16,7 +17,7 @@ export function promptButtons(
   if (step !== null && step !== InstallStep.downloading) buttons.push('tryAgain');
   if (step === InstallStep.downloading) buttons.push('cancel');
   if (step === InstallStep.installing && canReopenInstallScreen) buttons.push('openInstallScreen');
-  if (step === InstallStep.failed) buttons.push('browser');
+  if (step === InstallStep.failed && canDownloadInBrowser) buttons.push('browser');
   if (!required && step !== InstallStep.downloading) buttons.push('later');
   return buttons;
 }

@@ -1,29 +1,55 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../../core/graph/graph_hooks';
 import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { appLifecycleProvider } from '../../../core/providers/start_providers';
+import { useHasUnsavedWork } from '../../../core/services/unsaved_work';
 import {
-  latestReleaseProvider,
   offeredUpdateProvider,
+  pendingReleaseProvider,
+  servedBuildProvider,
+  updateChannelProvider,
   updateClockProvider,
   updatePostponedProvider,
 } from '../application/update_providers';
 import { armDeadline } from './deadline_timer';
-import { UpdatePrompt } from './update_prompt';
+
+// Most starts offer no update: the prompt and the installer load only when one is offered.
+const UpdatePrompt = lazy(() => import('./update_prompt').then((m) => ({ default: m.UpdatePrompt })));
 
 /** Half an hour or more in the background forgets a "Later". */
 export const postponeForgottenAfterMs = 1_800_000;
 
+/** How often an open page asks its server for a new build. */
+export const servedBuildCheckMs = 1_800_000;
+
 /**
  * Stands around the app's screens: while an update is offered its prompt covers everything (the screens stay
- * mounted underneath, inert). Ticks the update clock at every return to the foreground and one second after the
- * release's required-from time.
+ * mounted underneath, inert), except while a form holds unsaved changes: the prompt waits until it is saved or
+ * left, since the update reloads the app. Ticks the update clock at every return to the foreground and one
+ * second after the release's required-from time. A web page also asks its server for a new build then, at start
+ * and every half hour.
  */
 export function UpdateGate({ children }: { children: ReactNode }) {
   const offer = useWatch(offeredUpdateProvider);
-  const deadline = useWatch(latestReleaseProvider).valueOrNull?.requiredFrom?.getTime() ?? null;
+  const deadline = useWatch(pendingReleaseProvider)?.requiredFrom?.getTime() ?? null;
   const lifecycle = useWatch(appLifecycleProvider);
+  const web = useWatch(updateChannelProvider) === 'web';
+  const unsaved = useHasUnsavedWork();
   const read = useRead();
+
+  useEffect(() => {
+    if (!web) return;
+    const check = () => void read(servedBuildProvider.notifier).check();
+    check();
+    const timer = setInterval(check, servedBuildCheckMs);
+    const stop = lifecycle.listen((event) => {
+      if (event === 'resumed') check();
+    });
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [web, lifecycle, read]);
 
   useEffect(() => {
     let hiddenAt: number | null = null;
@@ -48,14 +74,16 @@ export function UpdateGate({ children }: { children: ReactNode }) {
     );
   }, [deadline, read]);
 
-  const covered = offer !== null;
+  const covered = offer !== null && !unsaved;
   return (
     <>
       <div style={{ display: 'contents' }} inert={covered} aria-hidden={covered || undefined}>
         {children}
       </div>
-      {offer ? (
-        <UpdatePrompt key={offer.release.latestBuild} release={offer.release} required={offer.required} />
+      {covered ? (
+        <Suspense fallback={null}>
+          <UpdatePrompt key={offer.release.latestBuild} release={offer.release} required={offer.required} />
+        </Suspense>
       ) : null}
     </>
   );

@@ -3,7 +3,8 @@ import { useRead } from '../../../core/graph/graph_hooks';
 import { monitorProvider } from '../../monitoring/application/monitor_providers';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import {
-  apkInstallerProvider,
+  updateChannelProvider,
+  updateInstallerProvider,
   updatePostponedProvider,
   webAddressOpenerProvider,
 } from '../application/update_providers';
@@ -36,7 +37,7 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
     cancelRef.current?.();
     cancelRef.current = null;
     setProgress(new InstallProgress(InstallStep.downloading));
-    const installer = read(apkInstallerProvider);
+    const installer = read(updateInstallerProvider);
     let cancel: (() => void) | null = null;
     try {
       cancel = guardInstall(installer.install(release)).listen({
@@ -71,7 +72,7 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
           cancelRef.current = null;
           return setProgress(null);
         case 'openInstallScreen':
-          return void read(apkInstallerProvider)
+          return void read(updateInstallerProvider)
             .showInstallPrompt()
             .catch(() => false)
             .then((ok) => {
@@ -102,7 +103,8 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
       release={release}
       required={required}
       progress={progress}
-      canReopenInstallScreen={read(apkInstallerProvider).canReopenInstallScreen}
+      canReopenInstallScreen={read(updateInstallerProvider).canReopenInstallScreen}
+      canDownloadInBrowser={read(updateChannelProvider) === 'android'}
       onAction={onAction}
     />
   );

@@ -19,6 +19,8 @@ export interface UpdatePromptViewProps {
   readonly required: boolean;
   readonly progress: InstallProgress | null;
   readonly canReopenInstallScreen: boolean;
+  /** A package can be fetched by the browser instead (the Android channel); a web build cannot. */
+  readonly canDownloadInBrowser: boolean;
   readonly onAction: (button: PromptButton) => void;
 }
 
@@ -28,6 +30,7 @@ export function UpdatePromptView({
   required,
   progress,
   canReopenInstallScreen,
+  canDownloadInBrowser,
   onAction,
 }: UpdatePromptViewProps) {
   const tr = useTr();
@@ -35,7 +38,7 @@ export function UpdatePromptView({
   const theme = useTheme();
   const titleId = useId();
   const message = promptMessage(release, required);
-  const buttons = promptButtons(progress, required, canReopenInstallScreen);
+  const buttons = promptButtons(progress, required, canReopenInstallScreen, canDownloadInBrowser);
   const muted = colors.onSurfaceVariant || colors.onSurface;
   return (
     <Box

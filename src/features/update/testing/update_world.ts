@@ -10,8 +10,12 @@ import {
   packageFactsProvider,
   packageInstallerProvider,
   releaseDocumentProvider,
+  updateChannelProvider,
   webAddressOpenerProvider,
+  webBuildProvider,
+  webReleaseDocumentProvider,
 } from '../application/update_providers';
+import { MemoryWebBuild } from '../../../platform/web_build';
 
 export const packageUrl = 'https://dl.example.com/taxi-kelvara-13.apk';
 
@@ -32,7 +36,7 @@ export interface UpdateWorld extends TestGraph {
   readonly opener: MemoryWebAddressOpener;
 }
 
-/** A cloud-mode graph on installed build 12 with a scripted release record, installer and browser. */
+/** A cloud-mode graph of a native shell on installed build 12 with a scripted release record, installer and browser. */
 export function updateWorld(
   options: { record?: Record<string, unknown> | null; now?: () => Date; overrides?: Override[] } = {},
 ): UpdateWorld {
@@ -50,8 +54,42 @@ export function updateWorld(
       override(packageInstallerProvider, installer),
       override(freeStorageProvider, new MemoryFreeStorage(null)),
       override(webAddressOpenerProvider, opener),
+      override(updateChannelProvider, 'android'),
       ...(options.overrides ?? []),
     ],
   });
   return { ...g, record, installer, opener };
+}
+
+export interface WebUpdateWorld extends TestGraph {
+  readonly build: MemoryWebBuild;
+  readonly webRecord: ValueStream<Record<string, unknown> | null>;
+  readonly androidRecord: ValueStream<Record<string, unknown> | null>;
+}
+
+/** A cloud-mode graph in a browser on web build 100, its server's build record and the cloud's records scripted. */
+export function webUpdateWorld(
+  options: {
+    served?: Record<string, unknown> | null;
+    webRecord?: Record<string, unknown> | null;
+    androidRecord?: Record<string, unknown> | null;
+    now?: () => Date;
+  } = {},
+): WebUpdateWorld {
+  const build = new MemoryWebBuild();
+  build.record = options.served ?? null;
+  const webRecord = new ValueStream<Record<string, unknown> | null>(options.webRecord ?? null);
+  const androidRecord = new ValueStream<Record<string, unknown> | null>(options.androidRecord ?? null);
+  const device = { osRelease: '', manufacturer: '', model: '', sdk: 0, abi: '' };
+  const g = testGraph({
+    firebaseReady: true,
+    now: options.now,
+    overrides: [
+      override(releaseDocumentProvider, androidRecord),
+      override(webReleaseDocumentProvider, webRecord),
+      override(webBuildProvider, build),
+      override(packageFactsProvider, new MemoryDeviceFacts(device, { version: '0.1.0', buildNumber: '100' })),
+    ],
+  });
+  return { ...g, build, webRecord, androidRecord };
 }
