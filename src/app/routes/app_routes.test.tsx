@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../core/l10n/app_language';
 import { setCurrentLanguage } from '../../core/l10n/language_state';
 import { ScanPurpose, ScanRecovery } from '../../features/scanner/application/scan_recovery';
@@ -63,6 +63,17 @@ async function setUp(
 
 /** A screen's code loads on first use: under a busy test run that may take more than a second. */
 const lazyScreen = { timeout: 5000 };
+
+// Load the screens' code once up front, outside any test's time: a cold load under a busy run takes many seconds.
+beforeAll(async () => {
+  await Promise.all([
+    import('../home_shell/home_shell'),
+    import('../home_shell/settings_tab'),
+    import('../../features/auth/presentation/login_screen'),
+    import('../../features/onboarding/presentation/language_choice_screen'),
+    import('./not_found_page'),
+  ]);
+}, 120_000);
 
 const path = (router: ReturnType<typeof start>['router']) => router.state.location.pathname;
 

@@ -38,7 +38,8 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     routes.unshift({ path: path.split('?')[0], element: ui });
   }
   const router = createMemoryRouter(routes, { initialEntries: [path] });
-  const user = userEvent.setup(options.user);
+  // No pause between keys: each one would wait a timer turn, which a busy run stretches into seconds.
+  const user = userEvent.setup({ delay: null, ...options.user });
   const result = render(
     <AppRoot graph={graph.graph}>
       <RouterProvider router={router} />

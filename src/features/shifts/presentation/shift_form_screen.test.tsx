@@ -105,11 +105,13 @@ describe('the shift form', () => {
     expect(await f.store.list(today, today)).toEqual([]);
     await f.type('Outside Trip rate', '0');
     await f.save();
+    // The message shows for a moment before the form closes: catch it first, a busy run may outlast it.
+    expect(await screen.findByRole('status')).toHaveTextContent('Shift saved');
     expect(await screen.findByText('Home')).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('Shift saved');
     const [saved] = await f.store.list(today, today);
     expect(saved).toMatchObject({ totalAmountFils: 50000, tipsFils: 150, shiftTrips: 0, fuelRatePerKm: 10 });
-  });
+    // The file's first render and five saves: some 10 s on a busy machine, more than the usual limit leaves.
+  }, 60_000);
 
   it('asks about a date outside the current cycle first, then about a slip already saved', async () => {
     const lastCycle = localDay(2026, 0, 18);
@@ -192,8 +194,9 @@ describe('the shift form', () => {
         name: 'Save',
       }),
     );
+    // The message shows for a moment before the form closes: catch it first, a busy run may outlast it.
+    expect(await screen.findByRole('status')).toHaveTextContent('Changes saved');
     expect(await screen.findByText('Home')).toBeInTheDocument();
-    expect(screen.getByRole('status')).toHaveTextContent('Changes saved');
     expect(list).not.toHaveBeenCalled();
     expect((await f.store.list(today, today))[0].totalAmountFils).toBe(45000);
   });
