@@ -133,7 +133,12 @@ describe('a first visit that loses the network', () => {
   });
 
   it('the first scan says why it cannot read', async () => {
-    await scanSlip(page, 'bench/fixtures/receipt_clean.jpg');
+    // The reader's code was never fetched: the sheet says so before any photo is taken.
+    await page.getByRole('button', { name: 'Scan Slip' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Add a shift' })
+      .getByRole('button', { name: /^Scan or import slip/ })
+      .tap();
     await page
       .getByRole('alert')
       .filter({ hasText: 'The slip reader is downloaded once, and this phone is offline.' })

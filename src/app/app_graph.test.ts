@@ -288,7 +288,7 @@ describe('slip reading', () => {
       seen.push(graph.get(scanRecoveryProvider).pending?.purpose ?? null);
       await signInLocally(repo, 'bo@example.com');
       seen.push(graph.get(scanRecoveryProvider).pending?.purpose ?? null);
-      return (await graph.get(slipScannerProvider)).scanDocument();
+      return (await graph.get(slipScannerProvider)()).scanDocument();
     });
     expect(seen).toEqual([ScanPurpose.shift, null]);
     expect(path).not.toBeNull();

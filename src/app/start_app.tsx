@@ -13,7 +13,7 @@ import { initFirebase } from '../platform/firebase_app';
 import { IndexedDbPreferences, type Preferences } from '../platform/preferences';
 import { migrateLocalShifts } from '../features/shifts/data/shift_repository';
 import { browserWebBuild } from '../platform/web_build_browser';
-import { isScreenLoadFailure } from '../core/widgets/screen_load_boundary';
+import { isCodeLoadFailure } from '../core/utils/code_load_failure';
 import { DemoData } from './demo_data';
 import { KelvaraApp } from './kelvara_app';
 import { createAppGraph } from './create_app_graph';
@@ -51,7 +51,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     // reach the window's error event, which the monitor's crash hooks report as fatal.
     onCaughtError(error, info) {
       // A screen that cannot load offline says so on screen; it is no fault of the app.
-      if (isScreenLoadFailure(error)) return;
+      if (isCodeLoadFailure(error)) return;
       console.error(error);
       const stack = error instanceof Error ? (error.stack ?? null) : null;
       monitor.crash(error, [stack, info.componentStack].filter(Boolean).join('\n') || null);

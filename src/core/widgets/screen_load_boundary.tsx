@@ -6,17 +6,7 @@ import { Component, type ReactNode } from 'react';
 import { useTr } from '../l10n/use_tr';
 import { EmptyState } from './empty_state';
 import { useGoBack } from './go_back';
-
-/**
- * A screen's code that could not be fetched (offline before the screen was ever opened, or a deployment that
- * removed the old files): the browsers' messages for a failed dynamic import and Vite's failed preload.
- */
-export function isScreenLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /Failed to fetch dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS|Failed to load module script/i.test(
-    message,
-  );
-}
+import { isCodeLoadFailure } from '../utils/code_load_failure';
 
 interface Props {
   readonly children: ReactNode;
@@ -47,7 +37,7 @@ export class ScreenLoadBoundary extends Component<Props, { error: unknown }> {
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (!isScreenLoadFailure(error)) throw error;
+    if (!isCodeLoadFailure(error)) throw error;
     if (this.props.fallback !== undefined) return this.props.fallback;
     return <ScreenNeedsConnection back={this.props.back === true} />;
   }

@@ -121,7 +121,9 @@ describe('addStandbyDay', () => {
     };
     const scanner = fakeScanner(() => files());
     const g = await driverGraph(now, {
-      overrides: [override(slipScannerProvider, Promise.resolve(scanner as unknown as SlipScannerService))],
+      overrides: [
+        override(slipScannerProvider, () => Promise.resolve(scanner as unknown as SlipScannerService)),
+      ],
     });
     files = () => g.graph.get(filesProvider);
     const { user } = renderScreen(<></>, { graph: g });
@@ -151,7 +153,9 @@ describe('addStandbyDay', () => {
     };
     const scanner = fakeScanner(() => files());
     const g = await driverGraph(now, {
-      overrides: [override(slipScannerProvider, Promise.resolve(scanner as unknown as SlipScannerService))],
+      overrides: [
+        override(slipScannerProvider, () => Promise.resolve(scanner as unknown as SlipScannerService)),
+      ],
     });
     files = () => g.graph.get(filesProvider);
     const { user } = renderScreen(<></>, { graph: g });

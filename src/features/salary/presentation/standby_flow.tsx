@@ -158,7 +158,7 @@ export async function addStandbyDay(
     let keep: string | null = null;
     if (source === 'picture') {
       // Only a picture run needs the scanner: its workers start when it is first built.
-      const scanner = await read(slipScannerProvider);
+      const scanner = await read(slipScannerProvider)();
       const recovery = read(scanRecoveryProvider);
       const scanned =
         options.recoveredPicture ??
@@ -217,7 +217,7 @@ async function cleanUp(read: GraphRead, temporary: readonly string[], scanned: b
       // A copy left in the temporary folder harms nothing.
     }
   }
-  if (scanned) await (await read(slipScannerProvider)).clearScannerCache();
+  if (scanned) await (await read(slipScannerProvider)()).clearScannerCache();
 }
 
 /** Asks, then removes the standby day with its picture; never throws. */

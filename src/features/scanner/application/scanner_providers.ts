@@ -8,6 +8,8 @@ import { KeptTextRecognition } from '../../../platform/text_recognition_kept';
 import { dayClockNowProvider } from '../../../core/providers/clock_providers';
 import { graphRefProvider, provider } from '../../../core/graph/graph_core';
 import { currentUserIdProvider } from '../../auth/application/auth_providers';
+import { isCodeLoadFailure } from '../../../core/utils/code_load_failure';
+import { ReaderNeedsConnection } from '../../../platform/reader_files';
 import {
   appLifecycleProvider,
   filesProvider,
@@ -29,14 +31,23 @@ export const slipScannerDependenciesProvider = provider<SlipScannerDependencies>
 }));
 
 /**
- * The scanner service, whose slip readers are fetched on the first scan rather than with the first page. The
- * first read starts the fetch; later reads get the same service.
+ * Gives the scanner service, whose slip readers are fetched on the first scan rather than with the first page.
+ * The first call starts the fetch; later calls get the same service. A fetch that failed is not kept, so a scan
+ * once the phone is back online fetches again; offline, it fails with `ReaderNeedsConnection`.
  */
-export const slipScannerProvider = provider<Promise<SlipScannerService>>((get) => {
+export const slipScannerProvider = provider<() => Promise<SlipScannerService>>((get) => {
   const dependencies = get(slipScannerDependenciesProvider);
-  return import('./slip_scanner_service').then(
-    ({ SlipScannerService }) => new SlipScannerService(dependencies),
-  );
+  let loading: Promise<SlipScannerService> | null = null;
+  return () => {
+    loading ??= import('./slip_scanner_service').then(
+      ({ SlipScannerService }) => new SlipScannerService(dependencies),
+      (e: unknown) => {
+        loading = null;
+        throw isCodeLoadFailure(e) ? new ReaderNeedsConnection() : e;
+      },
+    );
+    return loading;
+  };
 });
 
 export const scanRecoveryProvider = provider<ScanRecovery>((get) => {

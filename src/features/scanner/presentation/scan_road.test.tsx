@@ -72,7 +72,7 @@ async function road(options: { signedIn?: boolean; reader?: ReaderFiles } = {}) 
   const graph = testGraph({
     overrides: [
       override(filesProvider, files),
-      override(slipScannerProvider, Promise.resolve(scanner.service)),
+      override(slipScannerProvider, () => Promise.resolve(scanner.service)),
       override(readerFilesProvider, options.reader ?? null),
     ],
   });

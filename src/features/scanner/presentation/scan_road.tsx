@@ -131,7 +131,7 @@ async function readSlip(
   let noted = false;
   const recovery = ctx.read(scanRecoveryProvider);
   try {
-    scanner = await ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider)();
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await pick(scanner);
@@ -189,7 +189,9 @@ function scanNoted(ctx: ScanRoadContext, scanner: SlipScannerService): Promise<s
 
 export async function showAddShiftSheet(ctx: ScanRoadContext): Promise<void> {
   // The scanner's code loads while the driver chooses; a failed load is reported by the scan that awaits it.
-  ctx.read(slipScannerProvider).catch(() => undefined);
+  ctx
+    .read(slipScannerProvider)()
+    .catch(() => undefined);
   const choice = await pickShiftSource();
   if (choice === null || !ctx.isShown()) return;
   if (choice === 'manual') ctx.openForm(ShiftFormArgs.blank);
@@ -203,7 +205,7 @@ export function continueInterruptedScan(ctx: ScanRoadContext, picturePath: strin
 export async function scanAgainForMissing(ctx: ScanRoadContext): Promise<ParsedSlip | null> {
   let scanner: SlipScannerService | null = null;
   try {
-    scanner = await ctx.read(slipScannerProvider);
+    scanner = await ctx.read(slipScannerProvider)();
     const monitor = ctx.read(monitorProvider);
     const plates = knownPlates(ctx.read);
     const path = await scanNoted(ctx, scanner);

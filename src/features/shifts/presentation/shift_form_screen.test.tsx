@@ -44,7 +44,7 @@ async function form(args: ShiftFormArgs) {
     now: () => now,
     overrides: [
       override(filesProvider, files),
-      override(slipScannerProvider, Promise.resolve(scanner.service)),
+      override(slipScannerProvider, () => Promise.resolve(scanner.service)),
     ],
   });
   await signInLocally(graph.graph.get(authRepositoryProvider), 'driver@example.com');
