@@ -198,7 +198,9 @@ describe('shift entry', () => {
 
   it('a reload while the slip is read offers the scan again, and no copy is left behind', async () => {
     await scanSlip(page, fixture('receipt_dark_border.jpg'));
-    await page.getByText('Reading slip...').waitFor(scanTimeout);
+    // The first step of the reading: the copies and the text are read side by side, so "Reading slip..." may
+    // show for a moment only, when the text comes first.
+    await page.getByText('Making slip clear...').waitFor(scanTimeout);
     await page.reload();
     await page.getByText('Continuing with the slip you just scanned').waitFor(scanTimeout);
     await reviewSlip();
