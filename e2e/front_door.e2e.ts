@@ -172,3 +172,39 @@ describe('the privacy policy and unknown pages', () => {
     await page.context().close();
   });
 });
+
+describe('a browser that keeps no site data', () => {
+  it.each([
+    ['en-US', 'Allow site data for this site', 'Try again', 'start-no-storage-en'],
+    [
+      'bn-BD',
+      translate(
+        'bn',
+        'Taxi Kelvara cannot keep your shifts in this browser: it does not let the site store data. Allow site data for this site (private windows often block it), then try again.',
+      ),
+      translate('bn', 'Try again'),
+      'start-no-storage-bn',
+    ],
+  ])(
+    'says why it cannot start (%s), and "Try again" starts it once storage is allowed',
+    async (locale, reason, again, shot) => {
+      const page = await phonePage(browser, { locale });
+      // Storage refused as a browser that blocks site data refuses it, until the page's name says otherwise.
+      await page.context().addInitScript(() => {
+        if (window.name === 'allowed') return;
+        const refuse = () => {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        };
+        Object.defineProperty(window, 'indexedDB', { get: refuse });
+        Object.defineProperty(window, 'localStorage', { get: refuse });
+      });
+      await page.goto(inject('baseUrl'));
+      await page.getByRole('alert').filter({ hasText: reason }).waitFor();
+      await check(page, shot);
+      await page.evaluate(() => (window.name = 'allowed'));
+      await page.getByRole('button', { name: again }).tap();
+      await on(page, '/language', 'Choose your language');
+      await page.context().close();
+    },
+  );
+});

@@ -16,6 +16,8 @@ export interface PhoneOptions {
   clock?: Date;
   /** "block" keeps the app's service worker out (a first visit before it is installed). */
   serviceWorkers?: 'allow' | 'block';
+  /** The phone's own language (navigator.languages). */
+  locale?: string;
 }
 
 /** A phone-sized page with touch in a fresh context (storage of its own). */
@@ -27,6 +29,7 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     isMobile: true,
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   // No native save dialog in a headless browser: the save-as port falls back to a download the test can catch.
   await context.addInitScript(() => {

@@ -20,21 +20,21 @@ import { createAppGraph } from './create_app_graph';
 import { firebaseAppProvider, firestoreProvider } from '../core/providers/start_providers';
 import { override, type Override } from '../core/graph/graph_core';
 import { appRoutes } from './routes/app_routes';
+import { showStartFailure, StorageUnavailable } from './start_failure';
 
-/** Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. */
+/**
+ * Brings the app up in `container`: preferences and the back end together, demo trimming, the monitor, the UI. A
+ * start that fails before the first screen says why on the page instead of leaving the start page up for good.
+ */
 export async function startApp(container: HTMLElement): Promise<void> {
-  // A Bangla reader's first page comes up in Bangla: its texts load beside the back end.
-  const [preferences, app] = await Promise.all([
-    openPreferences().then(async (opened) => {
-      await textsReady(AppLanguage.fromCode(opened.getString(appLanguageKey))).catch(() => undefined);
-      return opened;
-    }),
-    initFirebase(),
-  ]);
-  DemoData.pruneOldCycles(preferences).catch((e: unknown) =>
-    console.debug(`Removing old demo shifts failed: ${String(e)}`),
-  );
-  const { monitor, overrides } = await startMonitor(preferences, app);
+  let started: Awaited<ReturnType<typeof openServices>>;
+  try {
+    started = await openServices();
+  } catch (e) {
+    await showStartFailure(container, e);
+    return;
+  }
+  const { preferences, app, monitor, overrides } = started;
   const graph = createAppGraph({
     preferences,
     firebaseReady: app !== null,
@@ -77,6 +77,22 @@ export async function startApp(container: HTMLElement): Promise<void> {
   else setTimeout(loadViews, 1000);
 }
 
+async function openServices() {
+  // A Bangla reader's first page comes up in Bangla: its texts load beside the back end.
+  const [preferences, app] = await Promise.all([
+    openPreferences().then(async (opened) => {
+      await textsReady(AppLanguage.fromCode(opened.getString(appLanguageKey))).catch(() => undefined);
+      return opened;
+    }),
+    initFirebase(),
+  ]);
+  DemoData.pruneOldCycles(preferences).catch((e: unknown) =>
+    console.debug(`Removing old demo shifts failed: ${String(e)}`),
+  );
+  const { monitor, overrides } = await startMonitor(preferences, app);
+  return { preferences, app, monitor, overrides };
+}
+
 /**
  * The preferences from IndexedDB (what older versions kept in localStorage carried over), with the shift maps of
  * older versions split into records before any screen reads them. The site asks to keep its storage (not to be
@@ -84,7 +100,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
  * back to the front, in case a change from elsewhere was missed.
  */
 async function openPreferences(): Promise<IndexedDbPreferences> {
-  const preferences = await IndexedDbPreferences.open();
+  const preferences = await IndexedDbPreferences.open().catch((e: unknown) => {
+    throw new StorageUnavailable(e);
+  });
   await migrateLocalShifts(preferences).catch((e: unknown) =>
     console.warn(`Splitting the stored shifts into records failed: ${String(e)}`),
   );

@@ -895,4 +895,13 @@ export const banglaTexts: ReadonlyMap<string, string> = new Map<string, string>(
   ['Selected', 'বেছে নেওয়া হয়েছে'],
   ['Start day', 'শুরুর দিন'],
   ['Loading', 'লোড হচ্ছে'],
+  [
+    'Taxi Kelvara cannot keep your shifts in this browser: it does not let the site store data. Allow site data for this site (private windows often block it), then try again.',
+    'এই ব্রাউজারে Taxi Kelvara আপনার শিফট রাখতে পারছে না: ব্রাউজারটি সাইটকে ডেটা রাখতে দিচ্ছে না। এই সাইটের জন্য সাইট ডেটা চালু করুন (প্রাইভেট উইন্ডোতে প্রায়ই এটি বন্ধ থাকে), তারপর আবার চেষ্টা করুন।',
+  ],
+  [
+    'Taxi Kelvara could not load. Check your connection and try again.',
+    'Taxi Kelvara লোড হয়নি। সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
+  ],
+  ['Taxi Kelvara could not start. Please try again.', 'Taxi Kelvara চালু হয়নি। আবার চেষ্টা করুন।'],
 ]);
