@@ -79,6 +79,10 @@ describe('the installed app', () => {
   });
 
   it('finds a new deployment, enforces it once required, and updates into it with the shifts kept', async () => {
+    // A second window of the app, left open on the old build while the first one updates.
+    const other = await page.context().newPage();
+    await other.goto(new URL('settings', server.url).href);
+    await other.getByText('Taxi Kelvara 0.1.0 (1001)').waitFor(slow);
     server.serve(second);
     await page.reload();
     const prompt = page.getByRole('dialog', { name: 'Update available' });
@@ -101,6 +105,15 @@ describe('the installed app', () => {
     await footer(1002).waitFor(slow);
     expect(await page.getByRole('dialog', { name: 'Update required' }).count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
+
+    // The other window, back in front, finds its build out of date: the new one is on the phone already.
+    await other.bringToFront();
+    await other.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const stale = other.getByRole('dialog', { name: 'Update required' });
+    await stale.waitFor(slow);
+    await stale.getByRole('button', { name: 'Update now' }).tap();
+    await other.getByText('Taxi Kelvara 0.1.0 (1002)').waitFor(slow);
+    await other.close();
   });
 });
 
