@@ -145,7 +145,7 @@ export async function runWithProgress<T>(
   const id = nextId++;
   const dialog: DialogRequest = { id, kind: 'progress', message, ...options };
   update({ ...state, dialogs: [...state.dialogs, dialog] });
-  // The task may tell how far it is ("... 2.1 of 6.9 MB"); translated by the caller.
+  // The task may tell how far it is ("... 2.1 of 7.0 MB"); translated by the caller.
   const setMessage = (next: string) =>
     update({
       ...state,

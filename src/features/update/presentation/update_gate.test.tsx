@@ -7,6 +7,7 @@ import { renderScreen } from '../../../app/testing/render_screen';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { packageUrl, releaseRecord, updateWorld } from '../testing/update_world';
 import { UpdateGate } from './update_gate';
+import { updateInstallerProvider } from '../application/update_providers';
 
 afterEach(() => {
   cleanup();
@@ -107,6 +108,25 @@ describe('UpdateGate', () => {
     await r.user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(buttonNames()).toEqual(['Update now', 'Later']);
     expect(r.world.installer.cancelled).toHaveLength(2);
+  });
+
+  it('says so and reports it when the install cannot even start', async () => {
+    const r = mount(releaseRecord());
+    const installer = r.world.graph.get(updateInstallerProvider);
+    installer.install = () => {
+      throw new Error('no package for this phone');
+    };
+    const problems = vi.spyOn(r.world.monitor, 'problem');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await r.user.click(await screen.findByRole('button', { name: 'Update now' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The update could not be installed. Please try again.',
+    );
+    expect(problems).toHaveBeenCalledTimes(1);
+    expect(problems.mock.calls[0].slice(0, 2)).toEqual([
+      ProblemKind.update,
+      'The update could not be started',
+    ]);
   });
 
   it('says so when the install screen is no longer waiting', async () => {

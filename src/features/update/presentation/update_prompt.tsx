@@ -54,7 +54,13 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
           if (shown.current) setProgress(event);
         },
       });
-    } catch {
+    } catch (e) {
+      console.warn(`Starting the update failed: ${String(e)}`);
+      read(monitorProvider).problem(ProblemKind.update, 'The update could not be started', {
+        detail: `To ${release.latestVersion} (${release.latestBuild})`,
+        error: e,
+        stack: e instanceof Error ? (e.stack ?? null) : null,
+      });
       if (shown.current)
         setProgress(InstallProgress.failed('The update could not be installed. Please try again.'));
     }
