@@ -248,20 +248,30 @@ describe('a summary read in two passes that disagree', () => {
     lines: p.lines.map((l) => ({ ...l, confidence })),
   });
 
+  // A pass that is unsure of its own other reading (malformed, or of low confidence) puts a sure
+  // value in no doubt; a sure pass that reads it differently does.
   it.each([
     [
       'a well-formed reading over a malformed one, whichever pass gave it',
       ['5837) , 25', '537.25'],
       [90, 90],
       53725,
+      undefined,
     ],
-    ['the same, in the other order', ['537.25', '1153, 7/5'], [90, 90], 53725],
-    ['the higher confidence between two well-formed readings', ['531.25', '537.25'], [55, 93], 53725],
-  ] as const)('takes %s and notes it', (_, texts, confidences, tips) => {
+    ['the same, in the other order', ['537.25', '1153, 7/5'], [90, 90], 53725, undefined],
+    [
+      'the higher confidence between two well-formed readings',
+      ['531.25', '537.25'],
+      [55, 93],
+      53725,
+      undefined,
+    ],
+    ['one of two sure readings that differ', ['531.25', '537.25'], [88, 93], 53725, FieldNote.check],
+  ] as const)('takes %s', (_, texts, confidences, tips, note) => {
     const passes = texts.map((t, i) => withConfidence(pass(t), confidences[i]));
     const slip = SlipParser.parsePasses(passes, [], today);
     expect(slip.tips).toBe(tips);
-    expect(slip.notes.get(SlipField.tips)).toBe(FieldNote.check);
+    expect(slip.notes.get(SlipField.tips)).toBe(note);
   });
 
   it('notes a value no sum checks when its one reading has low confidence, and leaves a sure one alone', () => {

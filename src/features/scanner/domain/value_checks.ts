@@ -43,9 +43,10 @@ function confirmedBySums(slip: ParsedSlip): Set<SlipField> {
 }
 
 /**
- * Notes "check" on each summary value that no holding sum confirms, when the passes read it
- * differently, its reading was malformed or of low confidence, or (a plate or driver number) it was
- * found without its label. A value already noted keeps its note.
+ * Notes "check" on each summary value that no holding sum confirms, when a pass that read it surely
+ * (well-formed, not of low confidence) read it differently, its own reading was malformed or of low
+ * confidence, or (a plate or driver number) it was found without its label. A pass unsure of its own
+ * other reading puts a sure value in no doubt. A value already noted keeps its note.
  */
 export function noteDoubtfulSummaryValues(result: ParsedSlip, readings: readonly ParsedSlip[]): void {
   const confirmed = confirmedBySums(result);
@@ -55,7 +56,7 @@ export function noteDoubtfulSummaryValues(result: ParsedSlip, readings: readonly
     if (value === null || confirmed.has(field) || result.notes.has(field)) continue;
     const disagreed = readings.some((r) => {
       const other = r[field];
-      return other !== null && !same(other, value);
+      return other !== null && !same(other, value) && !doubtful(r.evidence.get(field));
     });
     if (disagreed || doubtful(result.evidence.get(field)) || unlabelled(result, field))
       result.notes.set(field, FieldNote.check);
