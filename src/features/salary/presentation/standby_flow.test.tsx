@@ -19,6 +19,7 @@ import { LocalCycleExtrasRepository, type CycleExtrasRepository } from '../data/
 import { StandbyDay } from '../domain/cycle_extras';
 import { storedStandbyDay } from '../application/stored_cycle_extras';
 import { addStandbyDay, removeStandbyDay } from './standby_flow';
+import { ReaderNeedsConnection } from '../../../platform/reader_files';
 
 afterEach(() => {
   act(() => {
@@ -145,6 +146,27 @@ describe('addStandbyDay', () => {
     expect(await files().exists('tmp/slip_clean_1.jpg')).toBe(false);
     expect(await files().exists('tmp/slip_bw_1.jpg')).toBe(false);
     expect(scanner.clearScannerCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline before the scanner was ever fetched, says so, reports nothing and still ends', async () => {
+    const g = await driverGraph(now, {
+      overrides: [override(slipScannerProvider, () => Promise.reject(new ReaderNeedsConnection()))],
+    });
+    const problems = vi.spyOn(g.monitor, 'problem');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { user } = renderScreen(<></>, { graph: g });
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = addStandbyDay((p) => g.graph.get(p), current);
+    });
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText(
+        'With the standby slip',
+      ),
+    );
+    await act(() => done);
+    expect(screen.getByText('No internet connection. Check your network and try again.')).toBeInTheDocument();
+    expect(problems).not.toHaveBeenCalled();
   });
 
   it('saves nothing when "Save changes?" is declined, and still deletes the copies', async () => {

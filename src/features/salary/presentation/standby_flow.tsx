@@ -31,6 +31,8 @@ import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import { openOverlay } from '../../../core/widgets/overlay';
 import { ScanPurpose } from '../../scanner/application/scan_recovery';
 import { ScanFailure } from '../../scanner/application/scan_failure';
+import type { SlipScannerService } from '../../scanner/application/slip_scanner_service';
+import { ReaderNeedsConnection } from '../../../platform/reader_files';
 import type { BillingCycle } from '../../shifts/domain/billing_cycle';
 import { calendarDay, compareDays } from '../../shifts/domain/calendar_day';
 import { SheetOption } from '../../scanner/presentation/sheet_option';
@@ -150,6 +152,7 @@ export async function addStandbyDay(
   const shown = options.isShown ?? (() => true);
   const temporary: string[] = [];
   let source: Source | null = options.recoveredPicture === undefined ? null : 'picture';
+  let scanner: SlipScannerService | null = null;
   try {
     if (source === null) {
       source = await chooseSource();
@@ -158,16 +161,17 @@ export async function addStandbyDay(
     let keep: string | null = null;
     if (source === 'picture') {
       // Only a picture run needs the scanner: its workers start when it is first built.
-      const scanner = await read(slipScannerProvider)();
+      const service = await read(slipScannerProvider)();
+      scanner = service;
       const recovery = read(scanRecoveryProvider);
       const scanned =
         options.recoveredPicture ??
-        (await recovery.noted(ScanPurpose.standby, () => scanner.scanDocument(), {
+        (await recovery.noted(ScanPurpose.standby, () => service.scanDocument(), {
           cycleStart: cycle.start,
         }));
       if (scanned === null || !shown()) return;
       const cleaned = await runWithProgress(tr('Making slip clear...'), () =>
-        scanner.cleanForSaving(scanned),
+        service.cleanForSaving(scanned),
       );
       temporary.push(cleaned.cleanPath, cleaned.bwPath);
       keep = cleaned.cleanPath;
@@ -196,19 +200,28 @@ export async function addStandbyDay(
     if (shown()) showMessage(existing === null ? 'Standby day added' : 'Standby slip picture updated');
   } catch (e) {
     actionFailed(read, shown, e, {
+      // Offline before the scanner's code was ever fetched is no fault, and saving was not what failed.
       problem: (error) =>
-        error instanceof ScanFailure
+        error instanceof ScanFailure || error instanceof ReaderNeedsConnection
           ? null
           : { kind: ProblemKind.save, message: 'Could not save a standby day' },
       failure: (error) =>
-        error instanceof ScanFailure ? error : 'Could not save the standby day. Please try again.',
+        error instanceof ReaderNeedsConnection
+          ? 'No internet connection. Check your network and try again.'
+          : error instanceof ScanFailure
+            ? error
+            : 'Could not save the standby day. Please try again.',
     });
   } finally {
-    await cleanUp(read, temporary, source === 'picture');
+    await cleanUp(read, temporary, scanner);
   }
 }
 
-async function cleanUp(read: GraphRead, temporary: readonly string[], scanned: boolean): Promise<void> {
+async function cleanUp(
+  read: GraphRead,
+  temporary: readonly string[],
+  scanner: SlipScannerService | null,
+): Promise<void> {
   const files = read(filesProvider);
   for (const path of temporary) {
     try {
@@ -217,7 +230,7 @@ async function cleanUp(read: GraphRead, temporary: readonly string[], scanned: b
       // A copy left in the temporary folder harms nothing.
     }
   }
-  if (scanned) await (await read(slipScannerProvider)()).clearScannerCache();
+  await scanner?.clearScannerCache().catch(() => undefined);
 }
 
 /** Asks, then removes the standby day with its picture; never throws. */
