@@ -11,13 +11,13 @@ export interface Prompt {
   /** Opens a prompt and gives what it closed with; null when it was dismissed or the screen went away. */
   open<R>(render: PromptRender<R>): Promise<R | null>;
   /** Whether the screen that owns the prompt is still shown. */
-  isMounted(): boolean;
+  isShown(): boolean;
 }
 
 /** A dialog or sheet that answers like a function call, owned by one screen. */
 export function usePrompt(): Prompt {
   const [element, setElement] = useState<ReactNode>(null);
-  const mounted = useStillShown();
+  const shown = useStillShown();
   const pending = useRef<((value: null) => void) | null>(null);
   // An open prompt ends without an answer when the screen goes.
   useEffect(() => () => pending.current?.(null), []);
@@ -30,7 +30,7 @@ export function usePrompt(): Prompt {
           if (done) return;
           done = true;
           pending.current = null;
-          if (mounted()) setElement(null);
+          if (shown()) setElement(null);
           void release().then(() => resolve(value));
         };
         // The phone's back closes the prompt without an answer, and leaves the screen where it is.
@@ -39,8 +39,8 @@ export function usePrompt(): Prompt {
         setElement(render(close));
       });
     },
-    [mounted],
+    [shown],
   );
-  const isMounted = useCallback(() => mounted(), [mounted]);
-  return { element, open, isMounted };
+  const isShown = useCallback(() => shown(), [shown]);
+  return { element, open, isShown };
 }

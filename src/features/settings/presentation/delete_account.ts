@@ -27,10 +27,10 @@ export function deletionAsksPassword(read: GraphRead): boolean {
 export async function deleteAccount(
   read: GraphRead,
   ask: (asksPassword: boolean) => Promise<DeleteRequest | null>,
-  isMounted: () => boolean,
+  isShown: () => boolean,
 ): Promise<boolean> {
   const request = await ask(deletionAsksPassword(read));
-  if (request === null || !isMounted()) return false;
+  if (request === null || !isShown()) return false;
   // Taken before anything changes: the deletion signs out, which rebuilds what depends on the user.
   const deletion = read(deletionInProgressProvider.notifier);
   const demo = read(demoSessionProvider.notifier);
@@ -44,7 +44,7 @@ export async function deleteAccount(
     await demo.end();
     return true;
   } catch (error) {
-    actionFailed(read, isMounted, error, {
+    actionFailed(read, isShown, error, {
       // A wrong password or a cancelled sign-in is the driver's to mend, not a fault to report.
       problem: (e) =>
         e instanceof AuthFailure ? null : { kind: ProblemKind.other, message: 'Could not delete an account' },

@@ -48,20 +48,20 @@ export function RatesScreen() {
   const [chosen, setChosen] = useState<VehicleCategory | null>(null);
   const category = chosen ?? settings.category ?? VehicleCategory.normalCar;
   const profile = settings.profileFor(category);
-  const mounted = prompt.isMounted;
+  const shown = prompt.isShown;
 
   // Each change is applied to the category's profile as stored when the write runs.
   const save = (change: (p: RateProfile) => RateProfile) =>
     saveSettings(read, (s) => s.withProfile(category, change(s.profileFor(category))), {
       done: 'Saved',
-      isMounted: mounted,
+      isShown: shown,
     });
 
   const editFuel = async () => {
     const rate = await prompt.open<number>((close) => (
       <FuelRateDialog start={profile.fuelRatePerKm} onClose={close} />
     ));
-    if (rate === null || !mounted() || !(await confirmSave()) || !mounted()) return;
+    if (rate === null || !shown() || !(await confirmSave()) || !shown()) return;
     await save((p) => p.copyWith({ fuelRatePerKm: rate }));
   };
 
@@ -69,7 +69,7 @@ export function RatesScreen() {
     const type = await prompt.open<TripType>((close) => (
       <TripTypeDialog editing={existing} profile={profile} onClose={close} />
     ));
-    if (type === null || !mounted() || !(await confirmSave()) || !mounted()) return;
+    if (type === null || !shown() || !(await confirmSave()) || !shown()) return;
     await save((p) => p.upsertTripType(type));
   };
 
@@ -82,7 +82,7 @@ export function RatesScreen() {
       title: tr('Delete "{name}"?', { name: tr(type.name) }),
       message: tr('Shifts you already saved keep their values. New shifts will not include this column.'),
     });
-    if (!yes || !mounted()) return;
+    if (!yes || !shown()) return;
     await save((p) => p.removeTripType(type.id));
   };
 

@@ -72,18 +72,18 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
   const signOutNow = useSignOut();
   const navigate = useNavigate();
   const prompt = usePrompt();
-  const mounted = prompt.isMounted;
+  const shown = prompt.isShown;
   const t = useTr();
 
   const changeCategory = async () => {
     const category = await prompt.open<VehicleCategory>((close) => (
       <CategorySheet current={settings.category} onClose={close} />
     ));
-    if (category === null || category === settings.category || !mounted()) return;
-    if (!(await confirmSave()) || !mounted()) return;
+    if (category === null || category === settings.category || !shown()) return;
+    if (!(await confirmSave()) || !shown()) return;
     await saveSettings(read, chooseCategory(category), {
       done: tr('Category changed. {category} rates are now in use.', { category: tr(category.label) }),
-      isMounted: mounted,
+      isShown: shown,
     });
   };
 
@@ -91,12 +91,12 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
     const day = await prompt.open<number>((close) => (
       <CycleStartDialog start={settings.cycleStartDay} onClose={close} />
     ));
-    if (day === null || day === settings.cycleStartDay || !mounted()) return;
-    if (!(await confirmSave()) || !mounted()) return;
+    if (day === null || day === settings.cycleStartDay || !shown()) return;
+    if (!(await confirmSave()) || !shown()) return;
     const anchor = read(cycleAnchorProvider.notifier);
     const saved = await saveSettings(read, (s) => s.copyWith({ cycleStartDay: day }), {
       done: 'Billing cycle updated',
-      isMounted: mounted,
+      isShown: shown,
     });
     if (saved) anchor.reset();
   };
@@ -119,7 +119,7 @@ export function SettingsScreen({ languageSwitch, isOwner, onTarget }: SettingsSc
         prompt.open<DeleteRequest>((close) => (
           <DeleteAccountDialog asksPassword={asksPassword} onClose={close} />
         )),
-      mounted,
+      shown,
     );
     // Signed out now: the sign-in page is where a driver without an account belongs.
     if (deleted) void navigate('/login', { replace: true });

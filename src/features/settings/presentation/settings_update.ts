@@ -15,11 +15,11 @@ export const settingsSaveProblem = { kind: ProblemKind.save, message: 'Could not
 export async function saveSettings(
   read: GraphRead,
   transform: (settings: UserSettings) => UserSettings,
-  options: { done: string; isMounted: () => boolean },
+  options: { done: string; isShown: () => boolean },
 ): Promise<boolean> {
   const result = await performAction(
     read,
-    options.isMounted,
+    options.isShown,
     () => read(settingsActionsProvider).update(transform),
     { problem: settingsSaveProblem, failure: 'Could not save. Please try again.', success: options.done },
   );

@@ -226,7 +226,6 @@ function DetailView({
   );
 }
 
-/** True while the component is mounted: an action that waited checks it before it shows anything. */
 function HeroCard({ entry, result }: { entry: ShiftEntry; result: ShiftResult }) {
   const tr = useTr();
   const chips: [IconComponent, string][] = [

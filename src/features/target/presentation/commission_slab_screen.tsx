@@ -35,19 +35,19 @@ export function CommissionSlabScreen() {
   const goBack = useGoBack('/settings');
   const prompt = usePrompt();
   const slab = settings.slab;
-  const mounted = prompt.isMounted;
+  const shown = prompt.isShown;
 
   const edit = async (tier: CommissionTier | null) => {
     const result = await prompt.open<TierResult>((close) => (
       <TierDialog slab={slab} editing={tier} onClose={close} />
     ));
-    if (result === null || !mounted()) return;
-    if (!(await confirmSave()) || !mounted()) return;
+    if (result === null || !shown()) return;
+    if (!(await confirmSave()) || !shown()) return;
     await saveSettings(
       read,
       // Applied to the slab as stored when the write runs, not to the copy the dialog saw.
       (s) => s.copyWith({ commissionSlab: s.slab.replacing(tier, result.row) }),
-      { done: 'Slab saved', isMounted: mounted },
+      { done: 'Slab saved', isShown: shown },
     );
   };
 
@@ -59,10 +59,10 @@ export function CommissionSlabScreen() {
       }),
       confirmLabel: tr('Reset'),
     });
-    if (!yes || !mounted()) return;
+    if (!yes || !shown()) return;
     await saveSettings(read, (s) => s.copyWith({ resetSlab: true }), {
       done: 'Slab reset',
-      isMounted: mounted,
+      isShown: shown,
     });
   };
 

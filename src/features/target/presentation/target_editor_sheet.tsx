@@ -120,7 +120,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const [text, setText] = useState(() => Money.editable(read(currentSettingsProvider).targetCleanFils));
   const shown = useStillShown();
   const closed = useRef(false);
-  const stillOpen = (): boolean => shown() && !closed.current;
+  const isOpen = (): boolean => shown() && !closed.current;
   const input = useRef<HTMLInputElement>(null);
   const cursorToEnd = useRef(false);
   useEffect(() => {
@@ -150,7 +150,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const busy = updateAction.busy;
   const update = async (change: (settings: UserSettings) => UserSettings, done: string): Promise<void> => {
     const result = await updateAction.run(change);
-    if (result.status === 'done' && stillOpen()) {
+    if (result.status === 'done' && isOpen()) {
       close('closed');
       showMessage(done);
     }
@@ -159,7 +159,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
   const save = async (): Promise<void> => {
     if (typed === null || busy) return;
     const target = typed;
-    if (!(await confirmSave()) || !stillOpen()) return;
+    if (!(await confirmSave()) || !isOpen()) return;
     await update((s) => s.copyWith({ targetCleanFils: target }), 'Target saved');
   };
 
@@ -170,7 +170,7 @@ function TargetEditor({ finish }: { finish: (outcome: Outcome) => void }) {
       message: tr('The target card will disappear from the dashboard until you set a new one.'),
       confirmLabel: tr('Remove'),
     });
-    if (!confirmed || !stillOpen()) return;
+    if (!confirmed || !isOpen()) return;
     await update((s) => s.copyWith({ clearTarget: true }), 'Target removed');
   };
 
