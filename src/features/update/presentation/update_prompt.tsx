@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../../core/graph/graph_hooks';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { monitorProvider } from '../../monitoring/application/monitor_providers';
 import { ProblemKind } from '../../monitoring/domain/problem_kind';
 import {
@@ -22,12 +23,10 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
   const read = useRead();
   const [progress, setProgress] = useState<InstallProgress | null>(null);
   const cancelRef = useRef<(() => void) | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       cancelRef.current?.();
       cancelRef.current = null;
     };
@@ -51,7 +50,7 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
               },
             );
           }
-          if (shown.current) setProgress(event);
+          if (shown()) setProgress(event);
         },
       });
     } catch (e) {
@@ -61,11 +60,11 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
         error: e,
         stack: e instanceof Error ? (e.stack ?? null) : null,
       });
-      if (shown.current)
+      if (shown())
         setProgress(InstallProgress.failed('The update could not be installed. Please try again.'));
     }
     cancelRef.current = cancel;
-  }, [read, release]);
+  }, [read, release, shown]);
 
   const onAction = useCallback(
     (button: PromptButton) => {
@@ -82,7 +81,7 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
             .showInstallPrompt()
             .catch(() => false)
             .then((ok) => {
-              if (!ok && shown.current) {
+              if (!ok && shown()) {
                 setProgress(
                   InstallProgress.failed('The install screen is no longer waiting. Please tap Try again.'),
                 );
@@ -101,7 +100,7 @@ export function UpdatePrompt({ release, required }: { release: AppRelease; requi
           return read(updatePostponedProvider.notifier).postpone(release.latestBuild);
       }
     },
-    [read, release, start],
+    [read, release, shown, start],
   );
 
   return (
