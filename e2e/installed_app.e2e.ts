@@ -45,7 +45,8 @@ describe('the installed app', () => {
   };
   const scannedRow = () => page.getByRole('row').filter({ hasText: '1,123.50' });
   const onDashboard = () => page.getByRole('button', { name: 'Scan Slip' }).waitFor(slow);
-  const footer = (build: number) => page.getByText(`Taxi Kelvara 0.1.0 (${build})`);
+  /** The settings footer's version line (exact: the update prompt names the build in a sentence too). */
+  const footer = (build: number, on = page) => on.getByText(`Taxi Kelvara 0.1.0 (${build})`, { exact: true });
 
   it('after one visit starts offline, reads and saves a slip and previews the report there', async () => {
     // The worker has kept the app, and the dashboard's idle time has brought the reader's files.
@@ -82,7 +83,7 @@ describe('the installed app', () => {
     // A second window of the app, left open on the old build while the first one updates.
     const other = await page.context().newPage();
     await other.goto(new URL('settings', server.url).href);
-    await other.getByText('Taxi Kelvara 0.1.0 (1001)').waitFor(slow);
+    await footer(1001, other).waitFor(slow);
     server.serve(second);
     await page.reload();
     const prompt = page.getByRole('dialog', { name: 'Update available' });
@@ -112,7 +113,8 @@ describe('the installed app', () => {
     const stale = other.getByRole('dialog', { name: 'Update required' });
     await stale.waitFor(slow);
     await stale.getByRole('button', { name: 'Update now' }).tap();
-    await other.getByText('Taxi Kelvara 0.1.0 (1002)').waitFor(slow);
+    await footer(1002, other).waitFor(slow);
+    expect(await other.getByRole('dialog', { name: 'Update required' }).count()).toBe(0);
     await other.close();
   });
 });

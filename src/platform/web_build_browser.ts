@@ -1,7 +1,8 @@
-import { workerMessages, type BuildProgress } from '../service_worker/worker_messages';
+import { buildOfVersion, workerMessages, type BuildProgress } from '../service_worker/worker_messages';
 import { WebBuildFailure, type WebBuild } from './web_build';
 
 const takeOverWaitMs = 10_000;
+const askBuildWaitMs = 3000;
 /** How long after the page's load the worker is registered. */
 const registerAfterMs = 5000;
 
@@ -34,6 +35,19 @@ function installed(worker: ServiceWorker, signal: AbortSignal): Promise<boolean>
   });
 }
 
+/** The build a worker serves, or null when it does not say in time. */
+function buildOfWorker(worker: ServiceWorker): Promise<number | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), askBuildWaitMs);
+    channel.port1.onmessage = (e: MessageEvent<{ build?: unknown }>) => {
+      clearTimeout(timer);
+      resolve(typeof e.data?.build === 'number' ? e.data.build : null);
+    };
+    worker.postMessage({ type: workerMessages.getBuild }, [channel.port2]);
+  });
+}
+
 /**
  * The browser's web build: registers the service worker (production builds only; the development server has
  * none) and drives its updates. Without service workers a download has nothing to fetch and the reload takes
@@ -42,7 +56,10 @@ function installed(worker: ServiceWorker, signal: AbortSignal): Promise<boolean>
 export class BrowserWebBuild implements WebBuild {
   private registration: Promise<ServiceWorkerRegistration | null> = Promise.resolve(null);
 
-  constructor(private readonly scriptUrl: string | null) {}
+  constructor(
+    private readonly scriptUrl: string | null,
+    private readonly pageBuild: number | null = null,
+  ) {}
 
   /**
    * Registers the worker a while after the page has loaded, when the browser is idle: its install fetches the
@@ -100,7 +117,17 @@ export class BrowserWebBuild implements WebBuild {
         }
       }
       const worker = registration.installing ?? registration.waiting;
-      if (worker === null) throw new WebBuildFailure('notFound');
+      if (worker === null) {
+        // Another window of the app took the new build already: its worker is in charge, and a reload
+        // of this page is all that is left.
+        const active = registration.active;
+        const served = active === null ? null : await buildOfWorker(active);
+        if (served !== null && this.pageBuild !== null && served > this.pageBuild) {
+          onProgress(100);
+          return;
+        }
+        throw new WebBuildFailure('notFound');
+      }
       // A file that fails its hash, or a lost connection, throws the new worker away.
       if (!(await installed(worker, signal))) {
         throw new WebBuildFailure(navigator.onLine ? 'rejected' : 'network');
@@ -129,4 +156,5 @@ export class BrowserWebBuild implements WebBuild {
 /** The app's web build; its worker is registered by `start()` in production builds. */
 export const browserWebBuild = new BrowserWebBuild(
   import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
+  buildOfVersion(__APP_VERSION__),
 );
