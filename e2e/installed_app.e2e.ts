@@ -44,11 +44,12 @@ describe('the installed app', () => {
     }
   };
   const scannedRow = () => page.getByRole('row').filter({ hasText: '1,123.50' });
+  const typedRow = () => page.getByRole('row').filter({ hasText: '432.10' });
   const onDashboard = () => page.getByRole('button', { name: 'Scan Slip' }).waitFor(slow);
   /** The settings footer's version line (exact: the update prompt names the build in a sentence too). */
   const footer = (build: number, on = page) => on.getByText(`Taxi Kelvara 0.1.0 (${build})`, { exact: true });
 
-  it('after one visit starts offline, reads and saves a slip and previews the report there', async () => {
+  it('after one visit starts offline: the demo signs in, a slip is read and saved, a shift typed, the report previewed', async () => {
     // The worker has kept the app, and the dashboard's idle time has brought the reader's files.
     await until(
       async () =>
@@ -58,6 +59,12 @@ describe('the installed app', () => {
     await page.context().setOffline(true);
     await page.reload();
     await onDashboard();
+    // The demo's sign-in needs no network either: out, and in again.
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'Sign out' }).first().tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).tap();
+    await page.getByRole('button', { name: 'Try demo account' }).tap();
+    await onDashboard();
     await scanSlip(page, 'bench/fixtures/receipt_clean.jpg');
     await page.getByRole('heading', { name: 'Review slip' }).waitFor(slow);
     expect(await page.getByRole('textbox', { name: 'Total amount', exact: true }).inputValue()).toBe(
@@ -66,6 +73,16 @@ describe('the installed app', () => {
     await page.getByRole('button', { name: 'Save shift' }).tap();
     await page.getByRole('status').filter({ hasText: 'Shift saved' }).waitFor();
     await scannedRow().waitFor();
+    // A shift typed by hand, offline too.
+    await page.getByRole('button', { name: 'Scan Slip' }).tap();
+    await page.getByRole('button', { name: /^Enter manually/ }).tap();
+    await page.getByRole('heading', { name: 'New shift' }).waitFor();
+    await page.getByRole('textbox', { name: 'Total amount', exact: true }).fill('432.10');
+    await page.getByRole('textbox', { name: 'Kilometers hired', exact: true }).fill('100');
+    await page.getByRole('textbox', { name: 'Shift trips (from slip)', exact: true }).fill('3');
+    await page.getByRole('button', { name: 'Save shift' }).tap();
+    await page.getByRole('status').filter({ hasText: 'Shift saved' }).waitFor();
+    await typedRow().waitFor();
     // The report and its preview (pdf.js) come from the kept files too.
     await page.getByRole('button', { name: 'Reports' }).tap();
     await page.getByRole('heading', { name: 'Report summary' }).waitFor(slow);
@@ -76,6 +93,7 @@ describe('the installed app', () => {
     await page.context().setOffline(false);
     await page.reload();
     await scannedRow().waitFor(slow);
+    await typedRow().waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 
