@@ -16,7 +16,12 @@ import { setCurrentLanguage, textsReady } from '../src/core/l10n/language_state'
 import { ownerRoutes } from '../src/features/monitoring/presentation/owner_routes';
 import { fixtureRecords, ownerId, ownerWorld } from '../src/features/monitoring/testing/owner_world';
 import { UpdateGate } from '../src/features/update/presentation/update_gate';
-import { releaseRecord, updateWorld, type UpdateWorld } from '../src/features/update/testing/update_world';
+import {
+  releaseRecord,
+  updateWorld,
+  webUpdateWorld,
+  type UpdateWorld,
+} from '../src/features/update/testing/update_world';
 
 declare global {
   interface Window {
@@ -39,6 +44,21 @@ export async function mountUpdateGate(
   setCurrentLanguage(AppLanguage.fromCode(language));
   const world = updateWorld({ record: releaseRecord(record) });
   window.updateWorld = world;
+  createRoot(rootElement()).render(
+    <AppRoot graph={world.graph}>
+      <UpdateGate>
+        <main>
+          <h1>App screen</h1>
+        </main>
+      </UpdateGate>
+    </AppRoot>,
+  );
+}
+
+/** The update gate of a web build (100) over scripted served-build, web and Android records. */
+export function mountWebUpdateGate(options: Parameters<typeof webUpdateWorld>[0]): void {
+  setCurrentLanguage(AppLanguage.english);
+  const world = webUpdateWorld(options);
   createRoot(rootElement()).render(
     <AppRoot graph={world.graph}>
       <UpdateGate>

@@ -46,6 +46,40 @@ async function updateGate(record: Record<string, unknown>, language: 'en' | 'bn'
 const emit = (page: Page, status: string, extra: Record<string, unknown> = {}) =>
   page.evaluate(([s, e]) => window.updateWorld?.installer.emit(s, e), [status, extra] as const);
 
+describe('update gate of a web build', () => {
+  const webGate = async (options: Parameters<Harness['mountWebUpdateGate']>[0]) => {
+    const page = await phonePage();
+    await page.evaluate(
+      async (o) => (await window.harnessImport<Harness>('/e2e/screens_harness.tsx')).mountWebUpdateGate(o),
+      options,
+    );
+    return page;
+  };
+  const android = { latestBuild: 999, apkUrl: 'https://dl.example.com/a.apk', mandatory: true };
+
+  it('an Android release record, however required, changes nothing', async () => {
+    const page = await webGate({ served: { latestBuild: 100 }, androidRecord: android });
+    await page.getByRole('heading', { name: 'App screen' }).waitFor();
+    // The gate has had its records: a prompt would be up by now.
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a web release the cloud record requires is enforced', async () => {
+    const page = await webGate({
+      served: { latestBuild: 101 },
+      webRecord: { latestBuild: 101, mandatory: true },
+      androidRecord: android,
+    });
+    const dialog = page.getByRole('dialog', { name: 'Update required' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Update now']);
+    expect(await accessibilityProblems(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('update gate', () => {
   it('offers an optional update that "Later" puts off', async () => {
     const page = await updateGate({ notes: 'Faster slip reading' });
