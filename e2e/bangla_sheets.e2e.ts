@@ -14,7 +14,8 @@ describe('the sheets in Bangla', () => {
   let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    page = await phonePage(browser);
+    // A fixed clock: the time picker opens at the time of day.
+    page = await phonePage(browser, { clock: new Date(2026, 11, 26, 16, 40) });
     await demoSignIn(page, 'bn');
   });
   afterAll(async () => {
@@ -55,17 +56,22 @@ describe('the sheets in Bangla', () => {
     await page.getByRole('button', { name: t('Scan Slip') }).tap();
     await page.getByRole('button', { name: new RegExp(`^${t('Enter manually')}`) }).tap();
     await page.getByRole('heading', { name: t('New shift') }).waitFor();
-    for (const [box, name] of [
-      [t('Date'), 'shift-date-picker-bn'],
-      [t('Start time'), 'shift-time-picker-bn'],
-    ]) {
-      await page.getByRole('button', { name: new RegExp(`^${box}`) }).tap();
-      const picker = page.getByRole('dialog');
-      await picker.waitFor();
-      await check(page, name);
-      await page.goBack();
-      await picker.waitFor({ state: 'hidden' });
-    }
+    const picker = page.getByRole('dialog');
+    await page.getByRole('button', { name: new RegExp(`^${t('Date')}`) }).tap();
+    await picker.waitFor();
+    await check(page, 'shift-date-picker-bn');
+    await page.goBack();
+    await picker.waitFor({ state: 'hidden' });
+    // The clock is looked at with an hour picked, as a driver leaves it: the hand then points at the picked
+    // minute, not across another ring's number.
+    await page.getByRole('button', { name: new RegExp(`^${t('Start time')}`) }).tap();
+    const hour = await page.getByRole('option', { name: '14 hours' }).boundingBox();
+    if (!hour) throw new Error('No 14 on the clock');
+    await page.touchscreen.tap(hour.x + hour.width / 2, hour.y + hour.height / 2);
+    await page.getByRole('option', { name: '25 minutes' }).waitFor();
+    await check(page, 'shift-time-picker-bn');
+    await page.goBack();
+    await picker.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: t('Back') }).tap();
     await page.getByRole('button', { name: t('Scan Slip') }).waitFor();
 
