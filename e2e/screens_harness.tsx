@@ -44,23 +44,19 @@ export async function mountUpdateGate(
   setCurrentLanguage(AppLanguage.fromCode(language));
   const world = updateWorld({ record: releaseRecord(record) });
   window.updateWorld = world;
-  createRoot(rootElement()).render(
-    <AppRoot graph={world.graph}>
-      <UpdateGate>
-        <main>
-          <h1>App screen</h1>
-        </main>
-      </UpdateGate>
-    </AppRoot>,
-  );
+  renderGate(world.graph);
 }
 
 /** The update gate of a web build (100) over scripted served-build, web and Android records. */
 export function mountWebUpdateGate(options: Parameters<typeof webUpdateWorld>[0]): void {
   setCurrentLanguage(AppLanguage.english);
-  const world = webUpdateWorld(options);
+  renderGate(webUpdateWorld(options).graph);
+}
+
+/** The update gate over a stand-in screen. */
+function renderGate(graph: UpdateWorld['graph']): void {
   createRoot(rootElement()).render(
-    <AppRoot graph={world.graph}>
+    <AppRoot graph={graph}>
       <UpdateGate>
         <main>
           <h1>App screen</h1>
