@@ -126,6 +126,33 @@ describe('the dashboard in the built app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it("a reload before a standby slip's day is chosen offers the picture again", async () => {
+    await page.getByRole('heading', { name: 'Estimated salary' }).waitFor();
+    await page.getByRole('button', { name: 'Add standby day' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Add a standby day' }).getByText('With the standby slip').tap();
+    await (await chooser).setFiles('bench/fixtures/receipt_clean.jpg');
+    await page.getByRole('dialog', { name: 'Standby date' }).waitFor({ timeout: 60_000 });
+    await page.reload();
+    await page.getByText('Continuing with the slip you just scanned').waitFor({ timeout: 60_000 });
+    await page
+      .getByRole('dialog', { name: 'Standby date' })
+      .getByText(todayLong)
+      .waitFor({ timeout: 60_000 });
+    await answer(page, 'Standby date', 'Choose');
+    await answer(page, 'Save changes?', 'Save');
+    await page.getByText('Standby day added').waitFor();
+
+    await openSalaryDetails();
+    const tile = page.getByRole('listitem').filter({ hasText: `${todayLong}, ` });
+    await tile.getByRole('button', { name: 'Remove standby day' }).tap();
+    await answer(page, 'Remove standby day?', 'Remove');
+    await page.getByText('Standby day removed').waitFor();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Clean Money by day' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('sets a target from a tier chip, shows the daily need, removes it, and opens all tiers', async () => {
     await page.getByRole('heading', { name: 'Monthly target' }).waitFor();
     await page.getByRole('button', { name: 'Change target' }).tap();

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cycleExtrasRepositoryProvider } from '../application/salary_providers';
 import { filesProvider, sharedPreferencesProvider } from '../../../core/providers/start_providers';
 import { override } from '../../../core/graph/graph_core';
-import { slipScannerProvider } from '../../scanner/application/scanner_providers';
+import { scanRecoveryProvider, slipScannerProvider } from '../../scanner/application/scanner_providers';
+import { ScanPurpose } from '../../scanner/application/scan_recovery';
 import { settle } from '../../../app/testing/graph_fixture';
 import { renderScreen } from '../../../app/testing/render_screen';
 import { createStream } from '../../../core/utils/stream';
@@ -137,10 +138,19 @@ describe('addStandbyDay', () => {
         'With the standby slip',
       ),
     );
+    // Until the day is saved, a reload finds the picture again, for this cycle.
+    await screen.findByRole('dialog', { name: 'Standby date' });
+    const recovery = g.graph.get(scanRecoveryProvider);
+    expect(recovery.pending).toMatchObject({
+      purpose: ScanPurpose.standby,
+      picture: 'scanner/DOCUMENT_SCAN_1.jpg',
+      cycleStart: current.start,
+    });
     await answer('Standby date', 'Choose', user);
     await answer('Save changes?', 'Save', user);
     await act(() => done);
     expect(screen.getByText('Standby day added')).toBeInTheDocument();
+    expect(recovery.pending).toBeNull();
     const saved = await storedStandbyDay(g.graph.get(cycleExtrasRepositoryProvider), localDay(2026, 2, 5));
     expect(saved?.picture).toBe('standby_2026-03-05.jpg');
     expect(await files().exists('tmp/slip_clean_1.jpg')).toBe(false);

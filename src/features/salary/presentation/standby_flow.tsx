@@ -153,6 +153,7 @@ export async function addStandbyDay(
   const temporary: string[] = [];
   let source: Source | null = options.recoveredPicture === undefined ? null : 'picture';
   let scanner: SlipScannerService | null = null;
+  let noted = false;
   try {
     if (source === null) {
       source = await chooseSource();
@@ -170,6 +171,15 @@ export async function addStandbyDay(
           cycleStart: cycle.start,
         }));
       if (scanned === null || !shown()) return;
+      // A page that goes before the day is saved (a reload) offers the picture again at its next start.
+      if (options.recoveredPicture === undefined) {
+        noted = true;
+        await recovery
+          .reading(ScanPurpose.standby, scanned, { cycleStart: cycle.start })
+          .catch((e: unknown) => {
+            console.debug(`Noting the standby picture being read failed: ${String(e)}`);
+          });
+      }
       const cleaned = await runWithProgress(tr('Making slip clear...'), () =>
         service.cleanForSaving(scanned),
       );
@@ -213,6 +223,10 @@ export async function addStandbyDay(
             : 'Could not save the standby day. Please try again.',
     });
   } finally {
+    if (noted)
+      await read(scanRecoveryProvider)
+        .clear()
+        .catch(() => undefined);
     await cleanUp(read, temporary, scanner);
   }
 }

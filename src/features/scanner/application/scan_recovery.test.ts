@@ -251,6 +251,13 @@ describe('a picture being read', () => {
     expect(recovery.pending).toBeNull();
   });
 
+  it('keeps the cycle a standby picture was meant for', async () => {
+    const { recovery } = setup();
+    const cycleStart = new Date(2026, 1, 21);
+    await recovery.reading(ScanPurpose.standby, 'scanner/DOCUMENT_SCAN_2.jpg', { cycleStart });
+    expect(recovery.pending).toMatchObject({ purpose: ScanPurpose.standby, cycleStart });
+  });
+
   it('notes nothing for a path that is no scanner copy', async () => {
     const { prefs, recovery } = setup();
     await recovery.reading(ScanPurpose.shift, 'tmp/slip_clean_1.jpg');

@@ -58,13 +58,15 @@ export class ScanRecovery {
 
   /**
    * Notes that the app's own copy of a picture is being read, until `clear`: a browser reloaded (or a tab the
-   * phone closed) while "Reading slip..." shows starts afresh, and the picture is offered again from that copy.
+   * phone closed) while the picture is cleaned or read starts afresh, and the picture is offered again from that
+   * copy (a standby picture for the cycle it was meant for).
    */
-  async reading(purpose: ScanPurpose, picture: string): Promise<void> {
+  async reading(purpose: ScanPurpose, picture: string, options: { cycleStart?: Date } = {}): Promise<void> {
     const userId = this.userId();
     if (userId === null || !keptPictureName.test(picture)) return;
     this.scanning = true;
-    const note = { purpose, startedAt: this.clock().getTime(), userId, picture };
+    const note: Record<string, unknown> = { purpose, startedAt: this.clock().getTime(), userId, picture };
+    if (options.cycleStart) note.cycleStart = options.cycleStart.getTime();
     await this.preferences.setString(pendingScanKey, JSON.stringify(note));
   }
 
