@@ -55,6 +55,21 @@ async function answer(dialog: string, button: string, user: ReturnType<typeof re
   await user.click(within(found).getByRole('button', { name: button }));
 }
 
+/** Starts the flow over `g` and chooses "With the standby slip"; `done` settles when the flow ends. */
+async function startWithSlip(g: Awaited<ReturnType<typeof driverGraph>>) {
+  const { user } = renderScreen(<></>, { graph: g });
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = addStandbyDay((p) => g.graph.get(p), current);
+  });
+  await user.click(
+    within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText(
+      'With the standby slip',
+    ),
+  );
+  return { user, done };
+}
+
 describe('addStandbyDay', () => {
   it('asks source, date, the out-of-cycle question and "Save changes?" in that order, then saves', async () => {
     const g = await driverGraph(now);
@@ -128,16 +143,7 @@ describe('addStandbyDay', () => {
       ],
     });
     files = () => g.graph.get(filesProvider);
-    const { user } = renderScreen(<></>, { graph: g });
-    let done: Promise<void> = Promise.resolve();
-    act(() => {
-      done = addStandbyDay((p) => g.graph.get(p), current);
-    });
-    await user.click(
-      within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText(
-        'With the standby slip',
-      ),
-    );
+    const { user, done } = await startWithSlip(g);
     // Until the day is saved, a reload finds the picture again, for this cycle.
     await screen.findByRole('dialog', { name: 'Standby date' });
     const recovery = g.graph.get(scanRecoveryProvider);
@@ -164,16 +170,7 @@ describe('addStandbyDay', () => {
     });
     const problems = vi.spyOn(g.monitor, 'problem');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { user } = renderScreen(<></>, { graph: g });
-    let done: Promise<void> = Promise.resolve();
-    act(() => {
-      done = addStandbyDay((p) => g.graph.get(p), current);
-    });
-    await user.click(
-      within(await screen.findByRole('dialog', { name: 'Add a standby day' })).getByText(
-        'With the standby slip',
-      ),
-    );
+    const { done } = await startWithSlip(g);
     await act(() => done);
     expect(screen.getByText('No internet connection. Check your network and try again.')).toBeInTheDocument();
     expect(problems).not.toHaveBeenCalled();
